@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+
+// Kept here on purpose: a key dropped, added or moved in every file at once must still fail.
+const KEYS = [
+  'version', 'idioma', 'lenguaje', 'inicio', 'menu_opc_mis_bebes', 'menu_opc_episodios',
+  'menu_opc_configuracion', 'menu_opc_ayuda', 'menu_opc_info', 'menu_opc_salir', 'termometro',
+  'episodio_actual', 'lista_episodios', 'episodio', 'n_episodios', 'un_episodio', 'uno_encurso',
+  'en_curso', 'iniciado', 'finalizado', 'ultima_lectura', 'mensaje_sharing', 'asunto_sharing',
+  'cota_maxima', 'aviso_fiebre', 'temperaturas_episodio', 'punto_seleccionado', 'anotaciones',
+  'lista_anotaciones', 'lista_anotaciones_vacia', 'campo_obligatorio', 'placeholder_titulo',
+  'placeholder_descripcion', 'placeholder_nombre', 'descripcion', 'seleccion_bebe',
+  'busqueda_dispositivos', 'buscando', 'resultado_busqueda_titulo', 'dispositivos_encontrados',
+  'fallo_busqueda', 'fallo_operacion', 'fallo_operacion_copia', 'error_eliminando_fichero',
+  'archivo_no_encontrado', 'aviso_fiebre_msg', 'nivel_bateria_bajo', 'fuera_cobertura', 'conectando',
+  'bebe', 'chico', 'chica', 'hombre', 'mujer', 'datos_bebe', 'sexo', 'masculino', 'femenino', 'altura',
+  'peso', 'fecha_nacimiento', 'camara', 'galeria', 'unidad_medida', 'alerta_fiebre', 'activa',
+  'temperatura', 'recordatorio', 'general', 'sonido', 'vibracion', 'funcion_teclas', 'modo_uso',
+  'colocacion_sensor', 'instalacion_pila', 'en_construccion', 'aviso', 'error', 'confirmacion',
+  'confirma_salida', 'msn_eliminar_anotaciones', 'msn_eliminar_episodio', 'msn_eliminar_bebe',
+  'propiedad_titulo_requerida', 'propiedad_nombre_requerida', 'boton_encendido1', 'boton_encendido2',
+  'si_no', 'back', 'cerrar', 'cancelar', 'eliminar', 'buscar', 'indicador_bluetooth', 'pulsador',
+  'encendido_pantalla', 'bluetooth_no_conectado', 'bluetooth_conectado', 'download_app', 'encender',
+  'colocar', 'activar_bluetooth', 'sincronizar_app', 'ayuda_paso5_dialogo', 'comenzar', 'pila_paso1',
+  'pila_paso2', 'pila_paso3', 'pila_paso4', 'ayuda_colocacion_1', 'ayuda_colocacion_2',
+  'ayuda_colocacion_3', 'ayuda_colocacion_4', 'frontal', 'lateral', 'dias', 'meses', 'años',
+  'sin_sonido', 'entiendo', 'lista_de_bebes_vacia', 'lista_de_bebes_vacia_detalle', 'crea_nuevo_bebe',
+  'ayuda_scan_titulo', 'ayuda_scan_descripcion', 'aceptar', 'cerrando_aplicacion',
+];
+
+const OWN_NAMES: Record<string, string> = {
+  cs: 'Čeština',
+  en: 'English',
+  es: 'Español',
+  fr: 'Français',
+  pl: 'Polski',
+  ru: 'Русский',
+  uk: 'Українська',
+  zh: '中文',
+};
+const LANGS = Object.keys(OWN_NAMES);
+const PLACEHOLDER_KEYS = ['n_episodios', 'dispositivos_encontrados'];
+const BLANK_AFTER_COMMA = ['cs', 'fr', 'ru', 'uk'];
+
+function load(lang: string): Record<string, string> {
+  const raw = readFileSync(new URL(`./idioma-${lang}.json`, import.meta.url), 'utf8');
+  const parsed: unknown = JSON.parse(raw);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`idioma-${lang}.json is not a JSON object`);
+  }
+  for (const [key, text] of Object.entries(parsed)) {
+    if (typeof text !== 'string') throw new Error(`idioma-${lang}.json: "${key}" is not a text`);
+  }
+  return parsed as Record<string, string>;
+}
+
+const files = Object.fromEntries(LANGS.map((lang) => [lang, load(lang)]));
+const entries = LANGS.flatMap((lang) => Object.entries(files[lang]).map(([key, text]) => ({ lang, key, text })));
+
+describe('resource file shape', () => {
+  test('the English file holds exactly the key list, in order', () => {
+    expect(Object.keys(files.en)).toEqual(KEYS);
+  });
+
+  test.each(LANGS)('%s holds the same keys in the same order as English', (lang) => {
+    expect(Object.keys(files[lang])).toEqual(Object.keys(files.en));
+  });
+
+  test.each(LANGS)('%s has no empty text', (lang) => {
+    const empty = Object.entries(files[lang]).filter(([, text]) => text.trim() === '');
+    expect(empty).toEqual([]);
+  });
+});
+
+describe('placeholders', () => {
+  test.each(LANGS.flatMap((lang) => PLACEHOLDER_KEYS.map((key) => [lang, key])))(
+    '%s %s holds {0} and no other brace',
+    (lang, key) => {
+      const text = files[lang][key];
+      expect(text).toContain('{0}');
+      expect(text.replace('{0}', '')).not.toMatch(/[{}]/);
+    },
+  );
+
+  test('no other text holds a brace', () => {
+    const stray = entries.filter((e) => !PLACEHOLDER_KEYS.includes(e.key) && /[{}]/.test(e.text));
+    expect(stray).toEqual([]);
+  });
+});
+
+describe('texts shared across languages', () => {
+  test.each(LANGS)('%s: version and the closing text', (lang) => {
+    expect(files[lang].version).toBe('v.3.1.0');
+    expect(files[lang].cerrando_aplicacion).toBe(files.es.cerrando_aplicacion);
+  });
+
+  test.each(LANGS)('%s: idioma is the language\'s own name', (lang) => {
+    expect(files[lang].idioma).toBe(OWN_NAMES[lang]);
+  });
+
+  test.each(LANGS)('%s: the share message ends with a blank before the name', (lang) => {
+    expect(files[lang].mensaje_sharing).toMatch(/\S $/);
+  });
+
+  test.each(LANGS)('%s: the app name appears only where it belongs', (lang) => {
+    const expected = [
+      ...(lang === 'ru' || lang === 'uk' ? ['menu_opc_info'] : []),
+      ...(lang === 'zh' ? [] : ['asunto_sharing']),
+    ];
+    const holding = Object.keys(files[lang]).filter((key) => files[lang][key].includes('Calidra'));
+    expect(holding.sort()).toEqual(expected.sort());
+  });
+});
+
+describe('exit question buttons', () => {
+  test.each(LANGS)('%s: si_no splits into two labels, blank after the comma as the language writes it', (lang) => {
+    const text = files[lang].si_no;
+    const parts = text.split(',');
+    expect(parts).toHaveLength(2);
+    const [yes, no] = parts;
+    expect(yes).toBe(yes.trim());
+    expect(yes).not.toBe('');
+    if (BLANK_AFTER_COMMA.includes(lang)) {
+      expect(no).toMatch(/^ \S/);
+    } else {
+      expect(no).toMatch(/^\S/);
+    }
+    expect(no.trim()).not.toBe('');
+    expect(no).toBe(no.trimEnd());
+  });
+});
+
+describe('English texts the app relies on', () => {
+  test.each([
+    ['cerrar', 'Clouse'],
+    ['iniciado', 'Initiate'],
+    ['si_no', 'Yes,No'],
+    ['confirma_salida', 'Do you want to exit the application?'],
+    ['confirmacion', 'Confirmation'],
+    ['n_episodios', '{0} Episodes'],
+    ['un_episodio', '1 Episode'],
+    ['dispositivos_encontrados', '{0} devices found!'],
+    ['placeholder_titulo', 'Title*'],
+    ['placeholder_descripcion', 'Enter your note ...'],
+    ['placeholder_nombre', 'Name*'],
+    ['mensaje_sharing', 'Current temperature of '],
+    ['asunto_sharing', 'Current status sent by Calidra'],
+    ['fuera_cobertura', 'It has lost the connection to the device!'],
+    ['menu_opc_mis_bebes', 'My babies'],
+  ])('%s is %j', (key, text) => {
+    expect(files.en[key]).toBe(text);
+  });
+});

@@ -1,0 +1,30 @@
+import '@ionic/core/css/ionic.bundle.css';
+import './styles.css';
+import { buildEpisodeTab } from './monitor/episode-tab';
+import { buildMainScreen } from './monitor/main-screen';
+import { selectPlatform, uiLanguage } from './platform/select';
+import { createCalidra } from './shell/compose';
+import { dispatchActionClicks } from './shell/screens/action-clicks';
+import { IonicUi } from './shell/screens/ionic-ui';
+import { setUpIonic } from './shell/screens/ionic-setup';
+import { buildRootScreen } from './shell/screens/root-screen';
+import type { TabId } from './shell/ui';
+
+const platform = selectPlatform();
+const isAndroid = platform.device.platform() === 'android';
+const root = buildRootScreen(isAndroid, buildMainScreen(), buildEpisodeTab());
+const ui = new IonicUi(root);
+const calidra = createCalidra(platform, ui, uiLanguage);
+const { fn, app } = calidra;
+
+app.initialize();
+
+// Page events are registered once the screens kit is ready, independently of the platform's ready event.
+void setUpIonic().then(() => {
+  dispatchActionClicks([fn, app], (name) => platform.log.log(`No action named ${name}`));
+  root.tabs.addEventListener('ionTabsWillChange', (e) => fn.beforeTabChange((e as CustomEvent<{ tab: TabId }>).detail.tab));
+});
+
+if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
+  (window as unknown as { calidra: typeof calidra }).calidra = calidra;
+}

@@ -1,0 +1,62 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { createCalidra, type Calidra } from '../../shell/compose';
+import type { SqlEngine } from '../sql-engine';
+import { fakePlatform, FakeContent, FakeDevice, type FakePlatform } from './fake-platform';
+import { FakeUi } from './fake-ui';
+import { memoryDisk, memorySqlEngine, type MemoryDisk } from './memory-sql-engine';
+
+const localeDir = fileURLToPath(new URL('../../locale/', import.meta.url));
+
+/** The app's real translation files, keyed by the path the app asks for. */
+export function localeFiles(): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const name of readdirSync(localeDir).filter((f) => f.endsWith('.json'))) {
+    files[`locale/${name}`] = readFileSync(localeDir + name, 'utf8');
+  }
+  return files;
+}
+
+export interface Booted extends Calidra {
+  platform: FakePlatform;
+  ui: FakeUi;
+  disk: MemoryDisk;
+}
+
+export interface BootOptions {
+  disk?: MemoryDisk;
+  engine?: SqlEngine;
+  language?: string | Error | 'manual';
+  os?: 'android' | 'ios';
+  platform?: Partial<FakePlatform>;
+  /** Fire the platform's ready event (default true). */
+  ready?: boolean;
+}
+
+/** The whole app on fakes and a real in-memory SQLite, as a phone would start it. */
+export function bootApp(options: BootOptions = {}): Booted {
+  const disk = options.disk ?? memoryDisk();
+  const engine = options.engine ?? memorySqlEngine({ disk });
+  const platform = fakePlatform(engine, {
+    content: new FakeContent(localeFiles()),
+    device: new FakeDevice(options.os ?? 'android', options.language ?? 'en-US'),
+    ...options.platform,
+  });
+  const ui = new FakeUi();
+  const calidra = createCalidra(platform, ui);
+  calidra.app.initialize();
+  if (options.ready ?? true) platform.lifecycle.fireReady();
+  return { ...calidra, platform, ui, disk };
+}
+
+let engineLoaded: Promise<void> | undefined;
+
+/**
+ * Lets queued store work and its reports run to their end. The first call waits for the SQLite module
+ * to load, so later rounds need no real time.
+ */
+export async function settle(rounds = 5): Promise<void> {
+  engineLoaded ??= memorySqlEngine().open('warm-up');
+  await engineLoaded;
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
+}

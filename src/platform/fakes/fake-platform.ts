@@ -1,0 +1,200 @@
+import type { BackgroundMode } from '../background-mode';
+import type { ContentFiles } from '../content';
+import type { DeviceInfo, DevicePlatform } from '../device-info';
+import type { Dialogs } from '../dialogs';
+import type { Lifecycle } from '../lifecycle';
+import type { Log } from '../log';
+import type { Platform } from '../platform';
+import type { Ringtone, Ringtones } from '../ringtones';
+import type { SqlEngine } from '../sql-engine';
+import type { StatusBar } from '../status-bar';
+import { FakeClock } from './fake-clock';
+
+/** Records every line; `lines` is what a device's log would show. */
+export class FakeLog implements Log {
+  lines: string[] = [];
+  log(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+interface PendingRead {
+  path: string;
+  ok: (text: string) => void;
+  fail: (status: string, error: string) => void;
+}
+
+/** Content files from a map; reads are held until `deliver` when `manual` is set, else answered at once. */
+export class FakeContent implements ContentFiles {
+  reads: string[] = [];
+  pending: PendingRead[] = [];
+  manual = false;
+  constructor(public files: Record<string, string> = {}) {}
+
+  readText(path: string, ok: (text: string) => void, fail: (status: string, error: string) => void): void {
+    this.reads.push(path);
+    const read = { path, ok, fail };
+    if (this.manual) {
+      this.pending.push(read);
+      this.held.push(read);
+    }
+    else this.answer(read);
+  }
+
+  /** Answers held reads, by their index among the reads made so far (default: all, first come first served). */
+  deliver(order?: number[]): void {
+    const all = this.held;
+    const reads = order ? order.map((i) => all[i]) : all.filter((r) => this.pending.includes(r));
+    for (const r of reads) {
+      if (!r || !this.pending.includes(r)) continue;
+      this.pending = this.pending.filter((p) => p !== r);
+      this.answer(r);
+    }
+  }
+
+  private held: PendingRead[] = [];
+
+  private answer(r: PendingRead): void {
+    const text = this.files[r.path];
+    if (text === undefined) r.fail('error', 'Not Found');
+    else r.ok(text);
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  ready: (() => void)[] = [];
+  pause: (() => void)[] = [];
+  resume: (() => void)[] = [];
+  back: (() => void)[] = [];
+  exits = 0;
+  onReady(h: () => void) {
+    this.ready.push(h);
+  }
+  onPause(h: () => void) {
+    this.pause.push(h);
+  }
+  onResume(h: () => void) {
+    this.resume.push(h);
+  }
+  onBackButton(h: () => void) {
+    this.back.push(h);
+  }
+  exit() {
+    this.exits += 1;
+  }
+  fireReady() {
+    this.ready.forEach((h) => h());
+  }
+  firePause() {
+    this.pause.forEach((h) => h());
+  }
+  fireResume() {
+    this.resume.forEach((h) => h());
+  }
+  pressBack() {
+    this.back.forEach((h) => h());
+  }
+}
+
+export class FakeStatusBar implements StatusBar {
+  colors: string[] = [];
+  get color(): string | undefined {
+    return this.colors[this.colors.length - 1];
+  }
+  setColor(color: string) {
+    this.colors.push(color);
+  }
+}
+
+export class FakeRingtones implements Ringtones {
+  requests = 0;
+  constructor(public answer: Ringtone[] | Error | 'never' = [{ Name: 'Beep', Url: 'sounds/beep.wav' }]) {}
+  list(ok: (l: Ringtone[]) => void, fail: (e: string) => void) {
+    this.requests += 1;
+    if (this.answer === 'never') return;
+    if (this.answer instanceof Error) fail(this.answer.message);
+    else ok(this.answer);
+  }
+}
+
+export class FakeBackgroundMode implements BackgroundMode {
+  on = false;
+  switches: boolean[] = [];
+  enable() {
+    this.on = true;
+    this.switches.push(true);
+  }
+  disable() {
+    this.on = false;
+    this.switches.push(false);
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  /** A language tag, an Error for a failing query, or 'manual' to answer later with `answerLanguage`. */
+  constructor(
+    public os: DevicePlatform = 'android',
+    public language: string | Error | 'manual' = 'en-US',
+  ) {}
+  private held: { ok: (t: string) => void; fail: (e: string) => void } | undefined;
+  platform() {
+    return this.os;
+  }
+  preferredLanguage(ok: (t: string) => void, fail: (e: string) => void) {
+    if (this.language === 'manual') this.held = { ok, fail };
+    else if (this.language instanceof Error) fail(this.language.message);
+    else ok(this.language);
+  }
+  answerLanguage(tag: string) {
+    this.held?.ok(tag);
+  }
+}
+
+export interface ShownDialog {
+  kind: 'alert' | 'confirm';
+  title: string;
+  message: string;
+  buttons: string[];
+  answer(button?: number): void;
+}
+
+export class FakeDialogs implements Dialogs {
+  shown: ShownDialog[] = [];
+  get last(): ShownDialog | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+  alert(message: string, title: string, button: string, done?: () => void) {
+    this.shown.push({ kind: 'alert', title, message, buttons: [button], answer: () => done?.() });
+  }
+  confirm(message: string, title: string, buttons: string[], done: (n: number) => void) {
+    this.shown.push({ kind: 'confirm', title, message, buttons, answer: (n = 1) => done(n) });
+  }
+}
+
+export interface FakePlatform extends Platform {
+  clock: FakeClock;
+  log: FakeLog;
+  content: FakeContent;
+  lifecycle: FakeLifecycle;
+  statusBar: FakeStatusBar;
+  ringtones: FakeRingtones;
+  backgroundMode: FakeBackgroundMode;
+  device: FakeDevice;
+  dialogs: FakeDialogs;
+}
+
+export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    clock: new FakeClock(),
+    log: new FakeLog(),
+    content: new FakeContent(),
+    lifecycle: new FakeLifecycle(),
+    statusBar: new FakeStatusBar(),
+    ringtones: new FakeRingtones(),
+    backgroundMode: new FakeBackgroundMode(),
+    device: new FakeDevice(),
+    dialogs: new FakeDialogs(),
+    sqlEngine,
+    ...overrides,
+  };
+}

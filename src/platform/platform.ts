@@ -1,0 +1,24 @@
+import type { BackgroundMode } from './background-mode';
+import type { Clock } from './clock';
+import type { ContentFiles } from './content';
+import type { DeviceInfo } from './device-info';
+import type { Dialogs } from './dialogs';
+import type { Lifecycle } from './lifecycle';
+import type { Log } from './log';
+import type { Ringtones } from './ringtones';
+import type { SqlEngine } from './sql-engine';
+import type { StatusBar } from './status-bar';
+
+/** Every platform service the logic may use; put together once in main.ts, or from fakes in tests. */
+export interface Platform {
+  clock: Clock;
+  log: Log;
+  content: ContentFiles;
+  lifecycle: Lifecycle;
+  statusBar: StatusBar;
+  ringtones: Ringtones;
+  backgroundMode: BackgroundMode;
+  device: DeviceInfo;
+  dialogs: Dialogs;
+  sqlEngine: SqlEngine;
+}

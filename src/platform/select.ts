@@ -1,0 +1,37 @@
+import { Capacitor } from '@capacitor/core';
+import { appLifecycle } from './native/app-lifecycle';
+import { capacitorDeviceInfo } from './native/device-info';
+import { nativeStatusBar } from './native/status-bar';
+import type { Platform } from './platform';
+import { browserBackgroundMode } from './web/background-mode';
+import { browserClock } from './web/browser-clock';
+import { bundledRingtones } from './web/bundled-ringtones';
+import { consoleLog } from './web/console-log';
+import { fetchedContentFiles } from './web/content-files';
+import { ionicDialogs } from './web/ionic-dialogs';
+import { workerSqlEngine } from './web/sqlite-worker-engine';
+import { themeColorStatusBar } from './web/theme-color-status-bar';
+
+/** The real adapters for where the app runs: a phone (Capacitor) or a browser. */
+export function selectPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  const log = consoleLog();
+  const content = fetchedContentFiles();
+  return {
+    clock: browserClock(),
+    log,
+    content,
+    lifecycle: appLifecycle(log),
+    statusBar: native ? nativeStatusBar(log) : themeColorStatusBar(),
+    ringtones: bundledRingtones(content),
+    backgroundMode: browserBackgroundMode(log),
+    device: capacitorDeviceInfo(),
+    dialogs: ionicDialogs(log),
+    sqlEngine: workerSqlEngine(),
+  };
+}
+
+/** The browser's user-interface language, for the translation service's detectLang. */
+export function uiLanguage(): string {
+  return navigator.language;
+}

@@ -1,0 +1,84 @@
+import type { Database as WasmDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlResult, SqlRow, SqlValue } from './sql-engine';
+
+/**
+ * Runs one statement on an open sqlite-wasm connection. Shared by the browser worker and the in-memory
+ * engine of the tests so that both report rows, insert ids and errors alike. Throws an Error carrying
+ * the engine's own message.
+ */
+export function runStatement(
+  sqlite3: Sqlite3Static,
+  db: WasmDb,
+  sql: string,
+  params: readonly SqlValue[],
+): SqlResult {
+  const verb = leadingKeyword(sql);
+  let stmt: PreparedStatement | undefined;
+  try {
+    stmt = db.prepare(sql);
+    rejectTrailingStatements(sqlite3, stmt, sql);
+    if (params.length !== stmt.parameterCount) {
+      throw new Error(`expected ${stmt.parameterCount} bound parameters, got ${params.length}`);
+    }
+    if (params.length > 0) stmt.bind(params.map(checkParam));
+    const rows: SqlRow[] = [];
+    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    while (stmt.step()) {
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = toSqlValue(stmt.get(i), names[i]);
+      rows.push(row);
+    }
+    // sqlite3_changes() keeps the count of the last data change, so it only speaks for this
+    // statement when this statement changes data.
+    const changes = verb === 'INSERT' || verb === 'REPLACE' || verb === 'UPDATE' || verb === 'DELETE' ? db.changes() : 0;
+    const inserted = (verb === 'INSERT' || verb === 'REPLACE') && changes > 0;
+    return {
+      rows,
+      insertId: inserted ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : undefined,
+      rowsAffected: changes,
+    };
+  } catch (e) {
+    throw new Error(engineMessage(e), { cause: e });
+  } finally {
+    stmt?.finalize();
+  }
+}
+
+/** The package prefixes its messages with the result code ("SQLITE_ERROR: sqlite3 result code 1: "). */
+export function engineMessage(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return text.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+}
+
+/** First keyword after blanks and comments; enough to tell an INSERT from the rest. */
+function leadingKeyword(sql: string): string {
+  const rest = sql.replace(/^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/)*/, '');
+  return (/^[A-Za-z]+/.exec(rest)?.[0] ?? '').toUpperCase();
+}
+
+/** prepare() compiles the first statement only; a second one would otherwise vanish without a word. */
+function rejectTrailingStatements(sqlite3: Sqlite3Static, stmt: PreparedStatement, sql: string): void {
+  const compiled = sqlite3.capi.sqlite3_sql(stmt);
+  const at = sql.indexOf(compiled);
+  if (at < 0) return;
+  const tail = sql
+    .slice(at + compiled.length)
+    .replace(/--[^\n]*|\/\*[\s\S]*?(\*\/|$)/g, '')
+    .replace(/[\s;]/g, '');
+  if (tail !== '') throw new Error('only one statement may be run per call');
+}
+
+function checkParam(value: unknown, index: number): SqlValue {
+  if (value === null || typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new Error(`bound parameter ${index + 1} is not text, a finite number or null`);
+}
+
+function toSqlValue(value: unknown, column: string): SqlValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'bigint') {
+    // Beyond 2^53 a number would silently change the value; its digits do not.
+    return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
+  }
+  throw new Error(`column "${column}" holds a BLOB, which this store does not read`);
+}

@@ -1,0 +1,4 @@
+/** Status bar colour, "#" and six hex digits. */
+export interface StatusBar {
+  setColor(color: string): void;
+}

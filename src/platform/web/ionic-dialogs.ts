@@ -1,0 +1,36 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { Dialogs } from '../dialogs';
+import type { Log } from '../log';
+
+/**
+ * Alerts and confirms as Ionic alerts: a blocking window.alert would stall the event thread.
+ * They cannot be dismissed from the backdrop, so every answer is a button.
+ */
+export function ionicDialogs(log: Log): Dialogs {
+  defineAlert();
+  const present = (options: Parameters<typeof alertController.create>[0]) =>
+    alertController
+      .create({ backdropDismiss: false, ...options })
+      .then((a) => a.present())
+      .catch((e: unknown) => log.log(`Dialog failed: ${String(e)}`));
+  return {
+    alert(message, title, button, done) {
+      void present({
+        header: title,
+        message,
+        cssClass: 'calidra-alert',
+        buttons: [{ text: button, handler: () => done?.() }],
+      });
+    },
+    confirm(message, title, buttons, done) {
+      void present({
+        header: title,
+        message,
+        cssClass: 'calidra-confirm',
+        // Ionic lays buttons out left to right; keep the caller's numbering 1, 2, …
+        buttons: buttons.map((text, i) => ({ text, handler: () => done(i + 1) })),
+      });
+    },
+  };
+}

@@ -1,0 +1,83 @@
+import type { Page, PageData, TabId, TemplateName } from './ui';
+
+/** The before-leave event: a handler may cancel, which keeps the page on the stack. */
+export interface LeaveEvent {
+  page: Page;
+  cancel(): void;
+}
+
+/** Screen and start-up actions of the shell. */
+export interface ShellActions {
+  showAlert(title: string, message: string, button: string): void;
+  alertDismissed(): void;
+  reloadIdioma(): void;
+  load(template: TemplateName): void;
+  open(menuId: string): void;
+  close(): void;
+  /** Pushes a screen with page data and runs its page-created event. */
+  pushPage(template: TemplateName, data?: PageData): Page;
+  /** Replaces the top screen and runs the new one's page-created event. */
+  replacePage(template: TemplateName, data?: PageData): Page;
+  /** The toolbar back control of the top screen: before-leave, then pop unless cancelled. */
+  back(): void;
+  showDialog(id: string): void;
+  hideDialog(id: string): void;
+  exitFromApp(): void;
+  onConfirm(button: number): void;
+  showDialogPulsaBotonInicio(): void;
+  hideDialogPulsaBotonInicio(): void;
+  pageInit(page: Page): void;
+  beforeLeave(event: LeaveEvent): void;
+  beforeTabChange(tab: TabId): void;
+  carouselChanged(carouselId: string, position: number): void;
+}
+
+/** Actions the page events and controls call by name; each subsystem supplies its own. */
+export interface SubsystemActions {
+  // babies
+  showBabyData(babyId: number): void;
+  createBabyList(): void;
+  createSelectBabyList(): void;
+  showDialogListaBebesVacia(): void;
+  babyDataLeaveRule(event: LeaveEvent): void;
+  addBaby(): void;
+  // episodes
+  createEpisodiosList(): void;
+  showEpisodioDetalle(page: Page, idEpisodio: number): void;
+  // annotations
+  showAnnotationData(idAnnotation: number): void;
+  annotationDataLeaveRule(event: LeaveEvent): void;
+  createAnnotationList(): void;
+  addAnnotation(): void;
+  // chart
+  creaGrafica(chart: string, parent: string, idEpisodio: number | null): void;
+  actualizaGrafica(): void;
+  // settings
+  showConfigData(): void;
+  saveConfigData(): void;
+  // discovery
+  showDialogAyudaScan(): void;
+  scan(): void;
+  // help
+  updateStepIndicator(carouselId: string, position: number): void;
+  // sharing
+  shareStatus(): void;
+}
+
+export type Fn = ShellActions & SubsystemActions;
+
+export interface App {
+  initialize(): void;
+  bindEvents(): void;
+  onDeviceReady(): void;
+  onPauseApp(): void;
+  onResumeApp(): void;
+  isConnected(): boolean;
+  initDataBase(): void;
+  /** The hardware back key. */
+  onBackKey(): void;
+  /** The full disconnect of the link, which also closes the episode. */
+  disconnect(): void;
+  /** The connect button of the main screen. */
+  connect(): void;
+}

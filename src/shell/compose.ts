@@ -1,0 +1,57 @@
+import type { Platform } from '../platform/platform';
+import { initDataBase } from '../store/init-database';
+import type { App, Fn } from './actions';
+import type { Ctx } from './context';
+import { languageReload } from './language';
+import { navigationActions } from './navigation';
+import { pageEvents } from './page-events';
+import { pendingActions } from './pending-actions';
+import { createAppState, type AppState } from './state';
+import { startup } from './startup';
+import { TranslateClass } from './translate';
+import type { Ui } from './ui';
+
+export interface Calidra {
+  state: AppState;
+  fn: Fn;
+  app: App;
+}
+
+/** Puts the app together from its subsystems, with the platform and the screens passed in. */
+export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => string = () => 'en'): Calidra {
+  const trans = new TranslateClass(platform.content, platform.log, uiLanguage);
+  const state = createAppState(trans, platform.device.platform() === 'android');
+  const ctx = { state, platform, ui } as Ctx;
+  const pending = pendingActions(platform.log);
+  const nav = navigationActions(ctx);
+  const boot = startup(ctx);
+
+  ctx.fn = {
+    ...pending,
+    ...nav,
+    ...pageEvents(ctx),
+    showDialogPulsaBotonInicio: boot.showDialogPulsaBotonInicio,
+    hideDialogPulsaBotonInicio: boot.hideDialogPulsaBotonInicio,
+    reloadIdioma: languageReload(ctx),
+  };
+  ctx.app = {
+    initialize: boot.initialize,
+    bindEvents: boot.bindEvents,
+    onDeviceReady: boot.onDeviceReady,
+    onPauseApp: boot.onPauseApp,
+    onResumeApp: boot.onResumeApp,
+    isConnected: boot.isConnected,
+    onBackKey: nav.onBackKey,
+    disconnect: pending.disconnect,
+    connect: pending.connect,
+    initDataBase: () =>
+      initDataBase({
+        state,
+        engine: platform.sqlEngine,
+        log: platform.log,
+        showAlert: (title, message, button) => ctx.fn.showAlert(title, message, button),
+        reloadIdioma: () => ctx.fn.reloadIdioma(),
+      }),
+  };
+  return { state, fn: ctx.fn, app: ctx.app };
+}

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { clockTime, dayMonth, differences, episodeStart, readingTime, setDateLanguage } from './dates';
+
+// Built from local parts so the expectations hold in every time zone.
+const at = new Date(2026, 2, 6, 9, 5, 7).getTime(); // Friday 6 March 2026
+
+afterEach(() => setDateLanguage('en'));
+
+describe('display formats', () => {
+  test.each([
+    ['en', 'Fri 6 Mar 09:05:07', 'Friday 6 Mar 09:05:07', '6 Mar'],
+    ['fr', 'ven. 6 mars 09:05:07', 'vendredi 6 mars 09:05:07', '6 mars'],
+    ['es', 'vie 6 mar 09:05:07', 'viernes 6 mar 09:05:07', '6 mar'],
+  ])('%s', (lang, reading, start, dm) => {
+    setDateLanguage(lang);
+    expect(readingTime(at)).toBe(reading);
+    expect(episodeStart(at)).toBe(start);
+    expect(dayMonth(at)).toBe(dm);
+    expect(clockTime(at)).toBe('09:05');
+  });
+
+  test.each(['cs', 'pl', 'ru', 'uk', 'zh'])('%s has names of its own', (lang) => {
+    setDateLanguage(lang);
+    expect(episodeStart(at)).not.toContain('Friday');
+    expect(readingTime(at)).toMatch(/09:05:07$/);
+  });
+
+  test('an unknown code falls back to English names', () => {
+    setDateLanguage('xx');
+    expect(dayMonth(at)).toBe('6 Mar');
+  });
+
+  test('a change of language changes the names', () => {
+    setDateLanguage('fr');
+    const french = dayMonth(at);
+    setDateLanguage('es');
+    expect(dayMonth(at)).not.toBe(french);
+  });
+});
+
+describe('differences', () => {
+  test.each([
+    [new Date(2026, 0, 15), new Date(2026, 1, 14), { days: 30, months: 0, years: 0 }],
+    [new Date(2025, 2, 6), new Date(2026, 2, 6), { days: 365, months: 12, years: 1 }],
+    [new Date(2026, 2, 6), new Date(2026, 2, 6, 23), { days: 0, months: 0, years: 0 }],
+  ])('%s → %s', (from, to, expected) => {
+    expect(differences(from, to)).toEqual(expected);
+  });
+});

@@ -1,0 +1,33 @@
+import { differenceInCalendarDays, differenceInMonths, differenceInYears, format, type Locale } from 'date-fns';
+import { cs, enUS, es, fr, pl, ru, uk, zhCN } from 'date-fns/locale';
+
+const LOCALES: Record<string, Locale> = { cs, en: enUS, es, fr, pl, ru, uk, zh: zhCN };
+
+let current: Locale = enUS;
+
+/** Puts the month and weekday names of a language in force until the next call. */
+export function setDateLanguage(code: string): void {
+  current = LOCALES[code] ?? enUS;
+}
+
+export function dateLocale(): Locale {
+  return current;
+}
+
+const at = (time: number | Date, pattern: string) => format(time, pattern, { locale: current });
+
+/** Time of a reading: abbreviated weekday, day, abbreviated month, HH:mm:ss. */
+export const readingTime = (time: number | Date) => at(time, 'EEE d MMM HH:mm:ss');
+/** Start of an episode: full weekday, day, abbreviated month, HH:mm:ss. */
+export const episodeStart = (time: number | Date) => at(time, 'EEEE d MMM HH:mm:ss');
+export const dayMonth = (time: number | Date) => at(time, 'd MMM');
+export const clockTime = (time: number | Date) => at(time, 'HH:mm');
+
+/** Whole days, months and years from `from` to `to`. */
+export function differences(from: number | Date, to: number | Date): { days: number; months: number; years: number } {
+  return {
+    days: differenceInCalendarDays(to, from),
+    months: differenceInMonths(to, from),
+    years: differenceInYears(to, from),
+  };
+}

@@ -1,0 +1,35 @@
+import { describe, expect, test } from 'vitest';
+import { oneDecimal, parseFahrenheit } from './format';
+
+describe('oneDecimal', () => {
+  test.each([
+    [36.25, '36.3'],
+    [36.15, '36.1'],
+    [37.75, '37.8'],
+    [36.6, '36.6'],
+    [38, '38.0'],
+    [36.04, '36.0'],
+    [36.05, '36.0'],
+    [-0.04, '0.0'],
+    ['38.5', '38.5'],
+  ])('%s → %s', (value, text) => {
+    expect(oneDecimal(value)).toBe(text);
+  });
+
+  test.each([NaN, Infinity, 'abc', undefined as unknown as number])('refuses %s', (value) => {
+    expect(() => oneDecimal(value)).toThrow(RangeError);
+  });
+});
+
+describe('parseFahrenheit', () => {
+  test.each([
+    [0, '32.0'],
+    [37, '98.6'],
+    [38, '100.4'],
+    [36.6, '97.9'],
+    [42.5, '108.5'],
+    ['32', '89.6'],
+  ])('%s °C → %s °F', (c, f) => {
+    expect(parseFahrenheit(c)).toBe(f);
+  });
+});

@@ -1,0 +1,25 @@
+import type { Ctx } from './context';
+import { readingTime, setDateLanguage } from './dates';
+
+/** The language reload: date names, the service's language, both resource files, then every text on screen. */
+export function languageReload(ctx: Ctx): () => void {
+  const { state, ui } = ctx;
+  return function reloadIdioma() {
+    const lang = state.idioma;
+    if (lang === undefined) return;
+    setDateLanguage(lang);
+    const trans = state.trans;
+    trans.forceLang = lang;
+    trans.init(() => {
+      if (state.idEpisodio !== null) {
+        if (state.ultimoRegistro.fecha) ui.setLastReadingTime(readingTime(state.ultimoRegistro.fecha));
+        ui.setTabLabel('tab_termometro', trans.getText('termometro'));
+        ui.setTabLabel('tab_episodio', trans.getText('episodio'));
+      }
+      ui.setPlaceholder('titulo', trans.getText('placeholder_titulo'));
+      ui.setPlaceholder('descripcion', trans.getText('placeholder_descripcion'));
+      ui.setPlaceholder('nombre', trans.getText('placeholder_nombre'));
+      for (const el of ui.markedElements()) el.setText(trans.getText(el.key, el.arg ?? ''));
+    });
+  };
+}

@@ -1,0 +1,204 @@
+import { describe, expect, test, vi } from 'vitest';
+import { bootApp, settle } from '../platform/fakes/boot-app';
+import type { LeaveEvent } from './actions';
+
+async function started(options: Parameters<typeof bootApp>[0] = {}) {
+  const a = bootApp(options);
+  await settle();
+  return a;
+}
+
+describe('page stack and menu', () => {
+  test('load pushes the screen, runs its init dispatch and the language reload, then closes the menu', async () => {
+    const a = await started();
+    const calls: string[] = [];
+    a.fn.createBabyList = () => calls.push('createBabyList');
+    const reload = vi.spyOn(a.fn, 'reloadIdioma');
+    a.fn.open('menu');
+    a.fn.load('babys');
+    expect(calls).toEqual(['createBabyList']);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(a.ui.stack.map((p) => p.pageId)).toEqual(['babys']);
+    expect(a.ui.menuOpen).toBe(false);
+  });
+
+  test.each([
+    ['babys', {}, ['createBabyList']],
+    ['episodios', {}, ['createEpisodiosList']],
+    ['selectBabys', {}, ['showDialogListaBebesVacia', 'createSelectBabyList']],
+    ['settings', {}, ['showConfigData']],
+    ['scan', {}, ['showDialogAyudaScan']],
+    ['baby', { babyId: 4 }, ['showBabyData 4']],
+    ['baby', {}, []],
+    ['annotation', { idAnnotation: 7 }, ['showAnnotationData 7']],
+    ['annotation', {}, []],
+    ['episodio', { idEpisodio: 9 }, ['showEpisodioDetalle 9']],
+    ['help', {}, []],
+  ] as const)('created %s with %j: %j, then the reload', async (template, data, expected) => {
+    const a = await started();
+    const calls: string[] = [];
+    const record = (name: string) => (arg?: unknown, arg2?: unknown) =>
+      calls.push([name, typeof arg === 'number' ? arg : arg2].filter((x) => x !== undefined).join(' '));
+    for (const name of ['createBabyList', 'createEpisodiosList', 'showDialogListaBebesVacia', 'createSelectBabyList', 'showConfigData', 'showDialogAyudaScan', 'showBabyData', 'showAnnotationData', 'showEpisodioDetalle'] as const) {
+      (a.fn as unknown as Record<string, unknown>)[name] = record(name);
+    }
+    a.fn.reloadIdioma = () => calls.push('reload');
+    a.fn.pushPage(template, { ...data });
+    expect(calls).toEqual([...expected, 'reload']);
+  });
+
+  test('choosing a baby replaces the select-baby screen: back from the scan screen leads home', async () => {
+    const a = await started();
+    a.fn.pushPage('selectBabys');
+    a.fn.replacePage('scan');
+    expect(a.ui.stack.map((p) => p.template)).toEqual(['scan']);
+    a.fn.back();
+    expect(a.ui.stack).toEqual([]);
+  });
+});
+
+describe('leaving a screen', () => {
+  test('a cancelled leave keeps the page; the back key takes the same path', async () => {
+    const a = await started();
+    let refuse = true;
+    a.fn.babyDataLeaveRule = (e: LeaveEvent) => {
+      if (refuse) e.cancel();
+    };
+    a.fn.pushPage('baby', { babyId: 1 });
+    a.fn.back();
+    a.platform.lifecycle.pressBack();
+    expect(a.ui.stack).toHaveLength(1);
+    refuse = false;
+    a.platform.lifecycle.pressBack();
+    expect(a.ui.stack).toHaveLength(0);
+  });
+
+  test('the settings screen saves on leave and never cancels', async () => {
+    const a = await started();
+    const save = vi.fn();
+    a.fn.saveConfigData = save;
+    a.fn.pushPage('settings');
+    a.fn.back();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(a.ui.stack).toHaveLength(0);
+  });
+
+  test('the save is asked for before the screen below shows', async () => {
+    const a = await started();
+    a.fn.annotationDataLeaveRule = () => a.ui.log.push('save');
+    a.fn.pushPage('annotation');
+    a.fn.back();
+    expect(a.ui.log.slice(-2)).toEqual(['save', 'pop annotation']);
+  });
+});
+
+describe('exit', () => {
+  test.each([
+    [2, 0, 0],
+    [1, 1, 0],
+    [0, 1, 0],
+  ])('exit question answered %i: exits %i times', async (button, exits) => {
+    const a = await started();
+    a.fn.exitFromApp();
+    const q = a.platform.dialogs.last!;
+    expect(q).toMatchObject({ kind: 'confirm', title: 'Confirmation', message: 'Do you want to exit the application?', buttons: ['Yes', 'No'] });
+    q.answer(button);
+    expect(a.platform.lifecycle.exits).toBe(exits);
+  });
+
+  test('with an episode open, the full disconnect runs before the exit', async () => {
+    const a = await started();
+    const order: string[] = [];
+    a.app.disconnect = () => order.push('disconnect');
+    a.platform.lifecycle.exit = () => order.push('exit');
+    a.state.idEpisodio = 3;
+    a.fn.exitFromApp();
+    a.platform.dialogs.last!.answer(1);
+    expect(order).toEqual(['disconnect', 'exit']);
+  });
+
+  test('the exit question in Czech splits its buttons at the comma', async () => {
+    const a = await started({ language: 'cs-CZ' });
+    a.fn.exitFromApp();
+    const labels = a.platform.dialogs.last!.buttons;
+    expect(labels).toHaveLength(2);
+    expect(labels.join(',')).toBe(a.state.trans.getText('si_no'));
+  });
+
+  test('the back key on the root screen asks with OK and Cancel; Cancel keeps the app', async () => {
+    const a = await started();
+    a.platform.lifecycle.pressBack();
+    expect(a.platform.dialogs.last).toMatchObject({ kind: 'confirm', message: 'Do you want to exit the application?', buttons: ['OK', 'Cancel'] });
+    a.platform.dialogs.last!.answer(2);
+    expect(a.platform.lifecycle.exits).toBe(0);
+    a.platform.lifecycle.pressBack();
+    a.platform.dialogs.last!.answer(1);
+    expect(a.platform.lifecycle.exits).toBe(1);
+  });
+});
+
+describe('dialogs and status bar', () => {
+  test('a modal darkens the bar while shown; the alert leaves it alone', async () => {
+    const a = await started();
+    a.fn.showDialog('modal-conectando-dispositivo');
+    expect(a.ui.openModals.has('modal-conectando-dispositivo')).toBe(true);
+    expect(a.platform.statusBar.color).toBe('#122C3D');
+    a.fn.hideDialog('modal-conectando-dispositivo');
+    expect(a.platform.statusBar.color).toBe('#3e92cc');
+    const colors = a.platform.statusBar.colors.length;
+    a.fn.showAlert('Error', 'disk full', 'Clouse');
+    expect(a.platform.dialogs.last).toMatchObject({ kind: 'alert', title: 'Error', message: 'disk full', buttons: ['Clouse'] });
+    expect(a.platform.statusBar.colors).toHaveLength(colors);
+  });
+});
+
+describe('tab change', () => {
+  test('switching to the episode tab draws the chart, then rebuilds the annotations; the other tab does nothing', async () => {
+    const a = await started();
+    const calls: string[] = [];
+    a.state.idEpisodio = 5;
+    a.fn.creaGrafica = (chart, parent, id) => calls.push(`${chart} ${parent} ${id}`);
+    a.fn.createAnnotationList = () => calls.push('annotations');
+    a.fn.beforeTabChange('tab_episodio');
+    a.fn.beforeTabChange('tab_termometro');
+    a.fn.beforeTabChange('tab_episodio');
+    expect(calls).toEqual(['myChart parent1 5', 'annotations', 'myChart parent1 5', 'annotations']);
+  });
+});
+
+describe('language reload', () => {
+  test('before the language is known it does nothing', () => {
+    const a = bootApp({ language: 'manual' });
+    a.fn.reloadIdioma();
+    expect(a.platform.content.reads).toEqual([]);
+  });
+
+  test('rewrites marked elements of every screen present and the placeholders that exist', async () => {
+    const a = await started({ language: 'fr-FR' });
+    a.ui.fields.add('nombre');
+    a.fn.pushPage('baby');
+    a.fn.pushPage('settings');
+    await settle();
+    const pageMarks = a.ui.stack.map((p) => a.ui.pageMarks.get(p)![0].text);
+    expect(pageMarks).toEqual([a.state.trans.getText('inicio'), a.state.trans.getText('inicio')]);
+    expect(pageMarks[0]).not.toBe('inicio');
+    expect(a.ui.placeholders).toEqual({ nombre: a.state.trans.getText('placeholder_nombre') });
+  });
+
+  test('with an episode open: tab labels and, once a reading exists, the reading time', async () => {
+    const a = await started();
+    a.state.idEpisodio = 1;
+    a.fn.reloadIdioma();
+    expect(a.ui.tabLabels).toEqual({ tab_termometro: 'Thermometer', tab_episodio: 'Episode' });
+    expect(a.ui.lastReadingTime).toBeUndefined();
+    a.state.ultimoRegistro = { fecha: new Date(2026, 2, 6, 9, 5, 7).getTime(), temperatura: '36.6' };
+    a.fn.reloadIdioma();
+    expect(a.ui.lastReadingTime).toBe('Fri 6 Mar 09:05:07');
+  });
+
+  test('without an episode the tab labels are left alone', async () => {
+    const a = await started();
+    a.fn.reloadIdioma();
+    expect(a.ui.tabLabels).toEqual({ tab_termometro: 'termometro', tab_episodio: 'episodio' });
+  });
+});

@@ -1,0 +1,99 @@
+import type { Ctx } from './context';
+import type { ShellActions } from './actions';
+import { COLOR_DIALOG, COLOR_NORMAL } from './colors';
+
+type NavigationActions = Pick<
+  ShellActions,
+  | 'load'
+  | 'open'
+  | 'close'
+  | 'pushPage'
+  | 'replacePage'
+  | 'back'
+  | 'showDialog'
+  | 'hideDialog'
+  | 'showAlert'
+  | 'alertDismissed'
+  | 'exitFromApp'
+  | 'onConfirm'
+>;
+
+/** The page stack, the side menu, the modal dialogs, the alert and the exit question. */
+export function navigationActions(ctx: Ctx): NavigationActions & { onBackKey(): void } {
+  const { ui, platform, state } = ctx;
+  const t = (key: string) => state.trans.getText(key);
+
+  /** The full disconnect runs first when an episode is open; the exit does not wait for its store work. */
+  const exitNow = () => {
+    if (state.idEpisodio != null) ctx.app.disconnect();
+    platform.lifecycle.exit();
+  };
+
+  /** Raises before-leave for the top page; true when the page was popped. */
+  const leaveTop = (): boolean => {
+    const pages = ui.pages();
+    const top = pages[pages.length - 1];
+    if (!top) return false;
+    let cancelled = false;
+    ctx.fn.beforeLeave({ page: top, cancel: () => (cancelled = true) });
+    if (cancelled) return false;
+    ui.pop();
+    return true;
+  };
+
+  return {
+    pushPage(template, data = {}) {
+      const page = ui.push(template, data);
+      ctx.fn.pageInit(page);
+      return page;
+    },
+    replacePage(template, data = {}) {
+      const page = ui.replace(template, data);
+      ctx.fn.pageInit(page);
+      return page;
+    },
+    load(template) {
+      ctx.fn.pushPage(template);
+      ui.closeMenu();
+    },
+    open() {
+      ui.openMenu();
+    },
+    close() {
+      ui.closeMenu();
+    },
+    back() {
+      leaveTop();
+    },
+    showDialog(id) {
+      ui.showModal(id);
+      platform.statusBar.setColor(COLOR_DIALOG);
+    },
+    hideDialog(id) {
+      ui.hideModal(id);
+      platform.statusBar.setColor(COLOR_NORMAL);
+    },
+    showAlert(title, message, button) {
+      platform.dialogs.alert(message, title, button, () => ctx.fn.alertDismissed());
+    },
+    alertDismissed() {},
+    exitFromApp() {
+      const buttons = t('si_no').split(',');
+      platform.dialogs.confirm(t('confirma_salida'), t('confirmacion'), buttons, (n) => ctx.fn.onConfirm(n));
+    },
+    onConfirm(button) {
+      if (button === 2) return;
+      exitNow();
+    },
+    onBackKey() {
+      if (ui.pages().length > 0) {
+        leaveTop();
+        return;
+      }
+      // The simple confirm: no title, the platform's own OK and Cancel.
+      platform.dialogs.confirm(t('confirma_salida'), '', ['OK', 'Cancel'], (n) => {
+        if (n === 1) exitNow();
+      });
+    },
+  };
+}

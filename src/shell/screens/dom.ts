@@ -1,0 +1,22 @@
+/** Small DOM builders: every text goes in as text, never as HTML. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs?: Record<string, string | undefined>,
+  children?: (Node | string)[],
+): HTMLElementTagNameMap[K];
+export function el(tag: string, attrs?: Record<string, string | undefined>, children?: (Node | string)[]): HTMLElement;
+export function el(tag: string, attrs: Record<string, string | undefined> = {}, children: (Node | string)[] = []): HTMLElement {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attrs)) if (value !== undefined) node.setAttribute(name, value);
+  node.append(...children);
+  return node;
+}
+
+/** An element whose text the language reload rewrites; it shows its key until the texts are loaded. */
+export function marked(tag: string, key: string, attrs: Record<string, string | undefined> = {}): HTMLElement {
+  return el(tag, { ...attrs, 'data-i18n': key }, [key]);
+}
+
+export function icon(name: string, attrs: Record<string, string | undefined> = {}): HTMLElement {
+  return el('ion-icon', { name, 'aria-hidden': 'true', ...attrs });
+}

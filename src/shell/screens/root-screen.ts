@@ -1,0 +1,75 @@
+import { el, icon, marked } from './dom';
+
+export interface RootParts {
+  menu: HTMLElement;
+  nav: HTMLElement;
+  tabs: HTMLElement;
+  tabBar: HTMLElement;
+  welcome: HTMLElement;
+  /** Content areas of the two tabs. */
+  mainTab: HTMLElement;
+  episodeTab: HTMLElement;
+  rootModals: HTMLElement;
+}
+
+const MENU_ENTRIES: { key: string; icon: string; template: string }[] = [
+  { key: 'menu_opc_mis_bebes', icon: 'happy-outline', template: 'babys' },
+  { key: 'menu_opc_episodios', icon: 'pulse-outline', template: 'episodios' },
+  { key: 'menu_opc_configuracion', icon: 'settings-outline', template: 'settings' },
+  { key: 'menu_opc_ayuda', icon: 'help-circle-outline', template: 'help' },
+  { key: 'menu_opc_info', icon: 'information-circle-outline', template: 'about' },
+];
+
+function sideMenu(isAndroid: boolean): HTMLElement {
+  const items = MENU_ENTRIES.map((e) =>
+    el('ion-item', { button: '', detail: 'false', 'data-action': 'load', 'data-arg': e.template, lines: 'none' }, [
+      icon(e.icon, { slot: 'start' }),
+      marked('ion-label', e.key),
+    ]),
+  );
+  if (isAndroid) {
+    items.push(
+      el('ion-item', { button: '', detail: 'false', 'data-action': 'exitFromApp', lines: 'none' }, [
+        icon('exit-outline', { slot: 'start' }),
+        marked('ion-label', 'menu_opc_salir'),
+      ]),
+    );
+  }
+  return el('ion-menu', { id: 'menu', 'content-id': 'myNavigator', type: 'overlay', 'swipe-gesture': 'false' }, [
+    el('div', { class: 'menu-header' }, [
+      el('ion-button', { fill: 'clear', class: 'menu-close', 'data-action': 'close', 'aria-label': 'menu' }, [
+        icon('menu', { slot: 'icon-only' }),
+      ]),
+      el('img', { class: 'menu-logo', src: 'img/logo-menu.png', alt: 'Calidra' }),
+      el('img', { class: 'menu-device', src: 'img/termometro-menu.png', alt: '' }),
+    ]),
+    el('ion-content', {}, [el('ion-list', { lines: 'none' }, items)]),
+  ]);
+}
+
+function tabButton(id: string, iconName: string, key: string): HTMLElement {
+  // Tab labels are set by the connection and the language reload while an episode is open, not by key.
+  return el('ion-tab-button', { tab: id, id }, [icon(iconName), el('ion-label', {}, [key])]);
+}
+
+/** The first page of the stack: menu, tabs, root modals and the welcome cover, which starts dark and empty. */
+export function buildRootScreen(isAndroid: boolean, mainTab: HTMLElement, episodeTab: HTMLElement): RootParts {
+  const menu = sideMenu(isAndroid);
+  const tabBar = el('ion-tab-bar', { slot: 'bottom', id: 'tabBar' }, [
+    tabButton('tab_termometro', 'thermometer-outline', 'termometro'),
+    tabButton('tab_episodio', 'stats-chart-outline', 'episodio'),
+  ]);
+  const tabs = el('ion-tabs', { id: 'tabs' }, [
+    el('ion-tab', { tab: 'tab_termometro' }, [mainTab]),
+    el('ion-tab', { tab: 'tab_episodio' }, [episodeTab]),
+    tabBar,
+  ]);
+  const rootPage = el('div', { class: 'ion-page', id: 'rootPage' }, [tabs]);
+  const nav = el('ion-nav', { id: 'myNavigator' });
+  const rootModals = el('div', { id: 'rootModals' });
+  const welcome = el('div', { id: 'paginaBienvenida' }, [el('div', { class: 'welcome-cover' })]);
+  const app = el('ion-app', {}, [menu, nav, rootModals]);
+  document.body.append(app, welcome);
+  (nav as HTMLElement & { root: unknown }).root = rootPage;
+  return { menu, nav, tabs, tabBar, welcome, mainTab, episodeTab, rootModals };
+}

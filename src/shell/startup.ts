@@ -1,0 +1,84 @@
+import type { App, ShellActions } from './actions';
+import type { Ctx } from './context';
+import { COLOR_DIALOG, COLOR_NORMAL, COLOR_STARTUP } from './colors';
+
+export const SPLASH_MS = 5000;
+
+type StartupApp = Pick<App, 'initialize' | 'bindEvents' | 'onDeviceReady' | 'onPauseApp' | 'onResumeApp' | 'isConnected'>;
+
+/** From launch to a usable main screen, and the app's trips to the background. */
+export function startup(ctx: Ctx): StartupApp & Pick<ShellActions, 'showDialogPulsaBotonInicio' | 'hideDialogPulsaBotonInicio'> {
+  const { state, platform, ui } = ctx;
+  const { log } = platform;
+
+  return {
+    initialize() {
+      ctx.app.bindEvents();
+    },
+    bindEvents() {
+      platform.lifecycle.onReady(() => ctx.app.onDeviceReady());
+      platform.lifecycle.onPause(() => ctx.app.onPauseApp());
+      platform.lifecycle.onResume(() => ctx.app.onResumeApp());
+    },
+    onDeviceReady() {
+      platform.lifecycle.onBackButton(() => ctx.app.onBackKey());
+      platform.ringtones.list(
+        (list) => {
+          state.ringtones = list;
+        },
+        (error) => log.log(`Ringtone list unavailable: ${error}`),
+      );
+      platform.statusBar.setColor(COLOR_STARTUP);
+      state.trans.fallbackLang = 'en';
+      state.trans.packages = ['idioma'];
+      state.trans.forceLang = 'en';
+      ui.showSplash();
+      platform.clock.setTimeout(() => {
+        ui.clearWelcome();
+        if (state.firstime) ctx.fn.showDialogPulsaBotonInicio();
+        else platform.statusBar.setColor(COLOR_NORMAL);
+      }, SPLASH_MS);
+      ui.hideTabBar();
+      state.alarmaIniciada = false;
+      state.actualizacion = 2;
+      log.log('Vamos a entrar en el método de localización...');
+      platform.device.preferredLanguage(
+        (tag) => {
+          log.log(`El lenguaje del sistema es: ${tag}`);
+          state.idioma = String(tag ?? '').substring(0, 2);
+          log.log(`El idioma extraido es: [${state.idioma}]`);
+          if (!state.lista_idiomas.includes(state.idioma)) state.idioma = 'en';
+          ctx.app.initDataBase();
+        },
+        () => {
+          state.idioma = 'en';
+          ctx.app.initDataBase();
+        },
+      );
+    },
+    onPauseApp() {
+      log.log('Aplicación Pausada!!!');
+      state.appPaused = true;
+      platform.backgroundMode.enable();
+    },
+    onResumeApp() {
+      log.log('Aplicación Despausada!!!');
+      state.appPaused = false;
+      platform.backgroundMode.disable();
+    },
+    isConnected() {
+      const d = state.deviceSelected;
+      return typeof d === 'object' && d !== null && typeof d.id === 'string' && d.id !== '';
+    },
+    showDialogPulsaBotonInicio() {
+      ui.showModal('dialog-pulsa-boton-inicio');
+      platform.statusBar.setColor(COLOR_DIALOG);
+      ui.showPowerPointer(true);
+    },
+    hideDialogPulsaBotonInicio() {
+      ui.hideModal('dialog-pulsa-boton-inicio');
+      platform.statusBar.setColor(COLOR_NORMAL);
+      ui.showPowerPointer(false);
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vite';
+import { contentFiles } from './scripts/vite-content';
+
+export default defineConfig({
+  base: './',
+  plugins: [contentFiles(['locale', 'img', 'sounds'])],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+});
