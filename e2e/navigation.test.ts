@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { launch, openPastSplash, type Phone } from './support/browser';
+
+const baseUrl = inject('baseUrl');
+let p: Phone;
+
+beforeAll(async () => {
+  p = await launch();
+  await openPastSplash(p, baseUrl);
+});
+
+afterAll(async () => {
+  await p.dispose();
+});
+
+const menuOpen = () => p.page.locator('#menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+const stackDepth = () => p.page.locator('#myNavigator').evaluate((n) => (n as HTMLElement & { getLength(): Promise<number> }).getLength());
+
+async function openMenu() {
+  await p.page.locator('#main [data-action="open"]').click();
+  await expect.poll(menuOpen).toBe(true);
+}
+
+describe('side menu', () => {
+  test.each([
+    ['babys', 'My babies', 'Home'],
+    ['episodios', 'Episodes', 'Home'],
+    ['settings', 'Configuration', 'Home'],
+    ['help', 'Help', 'Home'],
+    ['about', 'About', 'Home'],
+  ])('opens %s, closes itself; back returns home', async (template, title, back) => {
+    await openMenu();
+    await p.page.locator(`#menu [data-action="load"][data-arg="${template}"]`).click();
+    await expect.poll(menuOpen).toBe(false);
+    const screen = p.page.locator(`[data-template="${template}"]`);
+    await expect.poll(() => screen.locator('ion-title').textContent()).toBe(title);
+    expect(await screen.locator('[data-action="back"]').textContent()).toBe(back);
+    expect(await stackDepth()).toBe(2);
+    await screen.locator('[data-action="back"]').click();
+    await expect.poll(stackDepth).toBe(1);
+  });
+
+  test('the close control closes it', async () => {
+    await openMenu();
+    await p.page.locator('#menu [data-action="close"]').click();
+    await expect.poll(menuOpen).toBe(false);
+  });
+});
+
+describe('back key and exit', () => {
+  test('Escape pops a pushed screen, and on the root screen asks the exit question', async () => {
+    await openMenu();
+    await p.page.locator('#menu [data-action="load"][data-arg="help"]').click();
+    await expect.poll(stackDepth).toBe(2);
+    await p.page.keyboard.press('Escape');
+    await expect.poll(stackDepth).toBe(1);
+    await p.page.keyboard.press('Escape');
+    const alert = p.page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Do you want to exit the application?');
+    await alert.locator('button', { hasText: 'Cancel' }).click();
+    await expect.poll(() => alert.count()).toBe(0);
+    expect(p.logs).not.toContain('App exit');
+  });
+
+  test('the exit entry asks with Yes and No; No keeps the app', async () => {
+    await openMenu();
+    await p.page.locator('#menu [data-action="exitFromApp"]').click();
+    const alert = p.page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Confirmation');
+    expect(await alert.locator('button').allTextContents()).toEqual(['Yes', 'No']);
+    await alert.locator('button', { hasText: 'No' }).click();
+    await expect.poll(() => alert.count()).toBe(0);
+    expect(p.logs).not.toContain('App exit');
+  });
+});

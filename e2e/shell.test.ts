@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, inject, test } from 'vitest';
+import { launch, openApp, themeColor, waitForTexts, type Phone } from './support/browser';
+
+const baseUrl = inject('baseUrl');
+const phones: Phone[] = [];
+
+async function phone(options: Parameters<typeof launch>[0] = {}): Promise<Phone> {
+  const p = await launch(options);
+  phones.push(p);
+  return p;
+}
+
+afterEach(async () => {
+  for (const p of phones.splice(0)) await p.dispose();
+});
+
+const hint = '#dialog-pulsa-boton-inicio';
+
+describe('start-up', () => {
+  test('splash for 5 s, then the power-button hint on the first run only; the store survives a reload', async () => {
+    const p = await phone();
+    await openApp(p, baseUrl);
+    const { page } = p;
+    await expect.poll(() => page.locator('#paginaBienvenida img[src="img/vantiro.png"]').count()).toBe(1);
+    expect(await themeColor(page)).toBe('#002134');
+    await waitForTexts(page);
+    await page.clock.runFor(3900);
+    expect(await page.locator('#paginaBienvenida img').count()).toBe(1);
+    await page.clock.runFor(200);
+    await page.clock.resume();
+    await expect.poll(() => page.locator('#paginaBienvenida').evaluate((e) => e.childElementCount)).toBe(0);
+    await expect.poll(() => page.locator(hint).evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen)).toBe(true);
+    await expect.poll(() => page.locator(`${hint} h2`).textContent()).toBe('Press power button');
+    expect(await themeColor(page)).toBe('#122C3D');
+    expect(await page.locator('#imagenPulsaBotonInicio').isVisible()).toBe(true);
+    await page.locator(`${hint} [data-action="hideDialogPulsaBotonInicio"]`).click();
+    expect(await themeColor(page)).toBe('#3e92cc');
+    await expect.poll(() => page.locator('#imagenPulsaBotonInicio').isVisible()).toBe(false);
+    expect(p.logs).toContain('INSERT INTO config_table success!');
+
+    await page.reload();
+    await waitForTexts(page);
+    await page.clock.runFor(5100);
+    await expect.poll(() => themeColor(page)).toBe('#3e92cc');
+    expect(await page.locator(hint).evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen)).toBe(false);
+    expect(p.logs.filter((l) => l === 'INSERT INTO config_table success!')).toHaveLength(1);
+  });
+
+  test.each([
+    ['cs', 'Moje děti'],
+    ['zh-Hans-CN', null],
+    ['pt-BR', 'My babies'],
+    ['EN-us', 'My babies'],
+  ])('phone language %s on the first run', async (locale, expected) => {
+    const p = await phone({ locale });
+    await openApp(p, baseUrl);
+    const text = await waitForTexts(p.page);
+    if (expected) expect(text).toBe(expected);
+    else expect(text).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  test('the stored language wins over a changed phone language after a browser restart', async () => {
+    const first = await phone({ locale: 'fr-FR' });
+    await openApp(first, baseUrl);
+    const french = await waitForTexts(first.page);
+    await first.close();
+    const again = await phone({ locale: 'es-ES', profile: first.profile });
+    await openApp(again, baseUrl);
+    expect(await waitForTexts(again.page)).toBe(french);
+  });
+});

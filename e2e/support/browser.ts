@@ -1,0 +1,110 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+/** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line of the page, in order. */
+  logs: string[];
+  /** Closes the browser, keeping its profile (and so the app's private files) for a later `launch`. */
+  close(): Promise<void>;
+  /** Removes the profile. */
+  dispose(): Promise<void>;
+  profile: string;
+}
+
+export interface LaunchOptions {
+  locale?: string;
+  profile?: string;
+  viewport?: { width: number; height: number };
+  userAgent?: string;
+}
+
+/** A browser with its own profile, sized like a phone; the profile keeps the origin's private file system. */
+export async function launch(options: LaunchOptions = {}): Promise<Phone> {
+  const profile = options.profile ?? mkdtempSync(join(tmpdir(), 'calidra-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ARGS,
+    locale: options.locale ?? 'en-US',
+    viewport: options.viewport ?? { width: 360, height: 640 },
+    userAgent: options.userAgent,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  return {
+    context,
+    page,
+    logs,
+    profile,
+    close: () => context.close(),
+    async dispose() {
+      await context.close().catch(() => undefined);
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function themeColor(page: Page): Promise<string | null> {
+  return page.locator('meta[name="theme-color"]').getAttribute('content');
+}
+
+const T0 = new Date('2026-03-06T09:00:00Z').getTime();
+
+/**
+ * Opens the app with the page's clock under test control, paused 1 s after the load so a test can step
+ * through the splash; `resume()` lets it run on. The store's worker keeps real time either way.
+ */
+export async function openApp(phone: Phone, baseUrl: string): Promise<void> {
+  await phone.page.clock.install({ time: T0 });
+  await phone.page.goto(baseUrl);
+  await phone.page.clock.pauseAt(T0 + 1000);
+}
+
+/** Opens the app and passes the splash (and on a first run the power-button hint) to the main screen. */
+export async function openPastSplash(phone: Phone, baseUrl: string): Promise<void> {
+  await openApp(phone, baseUrl);
+  await waitForTexts(phone.page);
+  await phone.page.clock.runFor(4500);
+  await phone.page.clock.resume();
+  const hintButton = phone.page.locator('#dialog-pulsa-boton-inicio [data-action="hideDialogPulsaBotonInicio"]');
+  if (await phone.page.locator('#dialog-pulsa-boton-inicio').evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen)) {
+    await hintButton.click();
+  }
+}
+
+/** Waits until the texts of the stored language are on the side menu's first entry. */
+export async function waitForTexts(page: Page): Promise<string> {
+  const entry = page.locator('#menu [data-i18n="menu_opc_mis_bebes"]');
+  await page.waitForFunction(() => {
+    const e = document.querySelector('#menu [data-i18n="menu_opc_mis_bebes"]');
+    return !!e && e.textContent !== 'menu_opc_mis_bebes';
+  });
+  return (await entry.textContent()) ?? '';
+}
