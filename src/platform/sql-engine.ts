@@ -15,5 +15,9 @@ export interface SqlResult {
 export interface SqlEngine {
   /** Opens (creating when missing) the database file of that name in the app's private storage. */
   open(name: string): Promise<void>;
+  /**
+   * Runs one statement with its parameters bound in order (never spliced into the text). Rejects with
+   * an Error holding the engine's own message; `insertId` is set only by an INSERT that added a row.
+   */
   run(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
 }

@@ -1,0 +1,64 @@
+import type { SqlEngine, SqlResult, SqlValue } from '../sql-engine';
+
+/** Messages between the page and the SQLite worker (./sqlite-worker.ts). */
+export type WorkerCall = { kind: 'open'; name: string } | { kind: 'run'; sql: string; params: SqlValue[] };
+export type WorkerRequest = WorkerCall & { id: number };
+export type WorkerReply = { id: number; ok: true; result?: SqlResult } | { id: number; ok: false; message: string };
+
+type Pending = { resolve: (result: SqlResult | undefined) => void; reject: (error: Error) => void };
+
+/** SqlEngine of the browser: SQLite on the origin's private file system, in a module worker. */
+export function workerSqlEngine(): SqlEngine {
+  let worker: Worker | undefined;
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+  // Once the worker is lost, every call fails with the reason instead of waiting for ever.
+  let broken: string | undefined;
+
+  function breakDown(reason: string): void {
+    broken ??= reason;
+    for (const call of pending.values()) call.reject(new Error(broken));
+    pending.clear();
+  }
+
+  // Started on first use, so a platform that never opens a database never loads SQLite.
+  function start(): Worker {
+    const started = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+    started.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const call = pending.get(reply.id);
+      if (!call) return;
+      pending.delete(reply.id);
+      if (reply.ok) call.resolve(reply.result);
+      else call.reject(new Error(reply.message));
+    };
+    started.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      breakDown(`the database worker failed: ${event.message || 'it could not be loaded'}`);
+    };
+    started.onmessageerror = () => breakDown('the database worker sent a message that could not be read');
+    return started;
+  }
+
+  function call(request: WorkerCall): Promise<SqlResult | undefined> {
+    if (broken !== undefined) return Promise.reject(new Error(broken));
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      const message: WorkerRequest = { ...request, id };
+      worker ??= start();
+      worker.postMessage(message);
+    });
+  }
+
+  return {
+    async open(name: string): Promise<void> {
+      await call({ kind: 'open', name });
+    },
+    async run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+      const result = await call({ kind: 'run', sql, params: [...params] });
+      if (!result) throw new Error('the database worker sent no result');
+      return result;
+    },
+  };
+}

@@ -1,0 +1,232 @@
+import { describe, expect, test } from 'vitest';
+import { memorySqlEngine } from '../platform/fakes/memory-sql-engine';
+import type { SqlEngine } from '../platform/sql-engine';
+import { createDatabase, type Database, type ResultSet, type Transaction } from './database';
+import { recordingLog, rowsOf, settled, transact } from './store-testing';
+
+async function openStore(engine: SqlEngine = memorySqlEngine()) {
+  const log = recordingLog();
+  const db = createDatabase(engine, 'test.db', { log });
+  const created = await transact(db, (tx) => tx.executeSql('CREATE TABLE t (id integer primary key autoincrement, v text)'));
+  expect(created).toEqual({ ok: true });
+  return { db, engine, log };
+}
+
+const values = async (engine: SqlEngine) => (await rowsOf(engine, 'SELECT v FROM t ORDER BY id')).map((r) => r.v);
+
+const insert = (tx: Transaction, v: string, ok?: (tx: Transaction, r: ResultSet) => void) =>
+  tx.executeSql('INSERT INTO t (v) VALUES (?)', [v], ok);
+
+describe('order', () => {
+  test('a statement issued from a success report runs after those already issued, in the same transaction', async () => {
+    const { db, engine } = await openStore();
+    const outcome = await transact(db, (tx) => {
+      insert(tx, 'a', (tx) => insert(tx, 'c', (tx) => insert(tx, 'e')));
+      insert(tx, 'b', (tx) => insert(tx, 'd'));
+    });
+    expect(outcome).toEqual({ ok: true });
+    expect(await values(engine)).toEqual(['a', 'b', 'c', 'd', 'e']);
+
+    // A late failure undoes the statements issued from reports too: they were part of it.
+    const failed = await transact(db, (tx) => {
+      insert(tx, 'f', (tx) => {
+        insert(tx, 'g');
+        tx.executeSql('INSERT INTO nowhere (v) VALUES (1)');
+      });
+    });
+    expect(failed).toEqual({ ok: false, message: 'no such table: nowhere' });
+    expect(await values(engine)).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  test('transactions run one at a time in request order, each ending before the next begins', async () => {
+    const { db } = await openStore();
+    const events: string[] = [];
+    let lastDone: () => void = () => {};
+    const last = new Promise<void>((resolve) => (lastDone = resolve));
+    const request = (name: string, more?: () => void) =>
+      db.transaction(
+        (tx) => {
+          events.push(`${name} body`);
+          insert(tx, name, () => {
+            events.push(`${name} row`);
+            more?.();
+          });
+        },
+        (e) => events.push(`${name} failed ${e.message}`),
+        () => {
+          events.push(`${name} ok`);
+          if (name === 't3') lastDone();
+        },
+      );
+
+    request('t1', () => request('t3'));
+    request('t2');
+    expect(events).toEqual([]); // nothing runs inside the request itself
+    await last;
+    expect(events).toEqual(['t1 body', 't1 row', 't1 ok', 't2 body', 't2 row', 't2 ok', 't3 body', 't3 row', 't3 ok']);
+  });
+
+  test('the body reads the state of the time it runs, not of the time it was requested', async () => {
+    const { db, engine } = await openStore();
+    let current = 'before';
+    db.transaction((tx) => insert(tx, current));
+    current = 'after';
+    await settled(db);
+    expect(await values(engine)).toEqual(['after']);
+  });
+});
+
+describe('results', () => {
+  test('rows come as objects by column name, with the values SQLite holds', async () => {
+    const { db } = await openStore();
+    let rows: unknown;
+    const outcome = await transact(db, (tx) => {
+      insert(tx, '36.6');
+      tx.executeSql("SELECT id, v, v + 1 AS up, NULL AS empty, 'x' || ? AS joined FROM t", ['y'], (_tx, r) => {
+        rows = r.rows;
+      });
+    });
+    expect(outcome).toEqual({ ok: true });
+    expect(rows).toEqual([{ id: 1, v: '36.6', up: 37.6, empty: null, joined: 'xy' }]);
+  });
+
+  test.each([
+    { what: 'an insert', sql: "INSERT INTO t (v) VALUES ('n')", insertId: 3, rowsAffected: 1 },
+    { what: 'an insert of two rows', sql: "INSERT INTO t (v) VALUES ('n'), ('m')", insertId: 4, rowsAffected: 2 },
+    { what: 'an insert that inserted nothing', sql: "INSERT INTO t (v) SELECT v FROM t WHERE 0", insertId: undefined, rowsAffected: 0 },
+    { what: 'an ignored insert', sql: "INSERT OR IGNORE INTO t (id, v) VALUES (1, 'n')", insertId: undefined, rowsAffected: 0 },
+    { what: 'an update', sql: "UPDATE t SET v = 'n'", insertId: undefined, rowsAffected: 2 },
+    { what: 'a delete', sql: 'DELETE FROM t WHERE id = 2', insertId: undefined, rowsAffected: 1 },
+    { what: 'a select after an insert', sql: 'SELECT * FROM t', insertId: undefined, rowsAffected: 0 },
+    { what: 'a create after an update', sql: 'CREATE TABLE u (id integer)', insertId: undefined, rowsAffected: 0 },
+  ])('$what reports insertId $insertId and rowsAffected $rowsAffected', async ({ sql, insertId, rowsAffected }) => {
+    const { db } = await openStore();
+    let result: ResultSet | undefined;
+    await transact(db, (tx) => {
+      insert(tx, 'a');
+      insert(tx, 'b');
+      tx.executeSql("UPDATE t SET v = v WHERE id = 1");
+      tx.executeSql(sql, [], (_tx, r) => {
+        result = r;
+      });
+    });
+    expect(result).toMatchObject({ insertId, rowsAffected });
+  });
+
+  test('hostile text in a parameter is stored as data', async () => {
+    const { db, engine } = await openStore();
+    const name = "x'); DROP TABLE t;--";
+    const outcome = await transact(db, (tx) => {
+      insert(tx, name);
+      tx.executeSql('SELECT * FROM t WHERE v = ?', [name]);
+    });
+    expect(outcome).toEqual({ ok: true });
+    expect(await values(engine)).toEqual([name]);
+  });
+
+  test.each([
+    { what: 'two statements in one call', sql: "INSERT INTO t (v) VALUES ('a'); DROP TABLE t", params: [], message: 'only one statement may be run per call' },
+    { what: 'too few parameters', sql: 'INSERT INTO t (v) VALUES (?)', params: [], message: 'expected 1 bound parameters, got 0' },
+    { what: 'too many parameters', sql: 'INSERT INTO t (v) VALUES (?)', params: ['a', 'b'], message: 'expected 1 bound parameters, got 2' },
+    { what: 'a constraint', sql: 'INSERT INTO t (id, v) VALUES (1, ?)', params: ['a'], message: 'UNIQUE constraint failed: t.id' },
+  ])('$what fails the statement with a clear message', async ({ sql, params, message }) => {
+    const { db, engine } = await openStore();
+    await transact(db, (tx) => insert(tx, 'keep'));
+    let reported: string | undefined;
+    const outcome = await transact(db, (tx) =>
+      tx.executeSql(sql, params, undefined, (_tx, e) => {
+        reported = e.message;
+      }),
+    );
+    expect(reported).toBe(message);
+    expect(outcome).toEqual({ ok: false, message });
+    expect(await values(engine)).toEqual(['keep']);
+  });
+});
+
+describe('failures', () => {
+  test('a failed statement reports, rolls back its transaction, drops the rest and leaves the queue going', async () => {
+    const { db, engine } = await openStore();
+    const events: string[] = [];
+    db.transaction(
+      (tx) => {
+        insert(tx, 'undone', () => events.push('first ok'));
+        tx.executeSql(
+          'SELECT nope FROM t',
+          [],
+          () => events.push('bad ok'),
+          (_tx, e) => events.push(`bad failed: ${e.message}`),
+        );
+        insert(tx, 'dropped', () => events.push('dropped ok'));
+      },
+      (e) => events.push(`tx failed: ${e.message}`),
+      () => events.push('tx ok'),
+    );
+    const next = transact(db, (tx) => insert(tx, 'next'));
+    expect(await next).toEqual({ ok: true });
+    expect(events).toEqual(['first ok', 'bad failed: no such column: nope', 'tx failed: no such column: nope']);
+    expect(await values(engine)).toEqual(['next']);
+  });
+
+  test.each([
+    { where: 'the body', rolledBack: true },
+    { where: 'a success report', rolledBack: true },
+    { where: 'a failure report', rolledBack: true },
+    { where: 'the transaction ok report', rolledBack: false },
+    { where: 'the transaction fail report', rolledBack: true },
+  ])('a handler throwing in $where is logged and does not wedge the queue', async ({ where, rolledBack }) => {
+    const { db, engine, log } = await openStore();
+    const boom = (here: string) => {
+      if (here === where) throw new Error(`boom in ${here}`);
+    };
+    let failedWith: string | undefined;
+    db.transaction(
+      (tx) => {
+        boom('the body');
+        insert(tx, 'first', () => boom('a success report'));
+        if (where === 'a failure report' || where === 'the transaction fail report') {
+          tx.executeSql('SELECT nope FROM t', [], undefined, () => boom('a failure report'));
+        }
+      },
+      (e) => {
+        failedWith = e.message;
+        boom('the transaction fail report');
+      },
+      () => boom('the transaction ok report'),
+    );
+    expect(await transact(db, (tx) => insert(tx, 'next'))).toEqual({ ok: true });
+    expect(log.lines.some((line) => line.includes(`boom in ${where}`))).toBe(true);
+    expect(await values(engine)).toEqual(rolledBack ? ['next'] : ['first', 'next']);
+    if (where === 'the body' || where === 'a success report') expect(failedWith).toBe(`boom in ${where}`);
+    if (where === 'a failure report') expect(failedWith).toBe('no such column: nope');
+  });
+
+  test('a statement issued on a transaction that has ended is refused', async () => {
+    const { db, log } = await openStore();
+    let kept: Transaction | undefined;
+    await transact(db, (tx) => {
+      kept = tx;
+    });
+    expect(await transact(db, (tx) => insert(tx, 'a', () => insert(kept!, 'late')))).toEqual({
+      ok: false,
+      message: 'executeSql on a transaction that has already ended',
+    });
+    expect(log.lines).toHaveLength(1);
+  });
+
+  test('when the open fails, every transaction fails with its message, in request order', async () => {
+    const db: Database = createDatabase(memorySqlEngine({ failOpen: 'unable to open database file' }), 'x.db', {
+      log: recordingLog(),
+    });
+    const events: string[] = [];
+    for (const name of ['a', 'b']) {
+      db.transaction(
+        () => events.push(`${name} body`),
+        (e) => events.push(`${name} failed: ${e.message}`),
+        () => events.push(`${name} ok`),
+      );
+    }
+    await settled(db);
+    expect(events).toEqual(['a failed: unable to open database file', 'b failed: unable to open database file']);
+  });
+});

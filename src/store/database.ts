@@ -1,0 +1,178 @@
+import type { Log } from '../platform/log';
+import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql-engine';
+
+/** What a statement reports on success. */
+export interface ResultSet {
+  rows: SqlRow[];
+  insertId: number | undefined;
+  rowsAffected: number;
+}
+
+export interface SqlError {
+  /** The engine's own message. */
+  message: string;
+}
+
+export interface Transaction {
+  executeSql(
+    sql: string,
+    params?: readonly SqlValue[],
+    ok?: (tx: Transaction, result: ResultSet) => void,
+    fail?: (tx: Transaction, error: SqlError) => void,
+  ): void;
+}
+
+/**
+ * The store contract: transactions run one at a time in request order; the statements of one run in
+ * issue order, including those issued from a success report; every report runs before the next
+ * statement starts.
+ */
+export interface Database {
+  transaction(body: (tx: Transaction) => void, fail?: (error: SqlError) => void, ok?: () => void): void;
+}
+
+export interface DatabaseOptions {
+  /** Where exceptions thrown by report handlers are written. */
+  log: Log;
+}
+
+interface Statement {
+  sql: string;
+  params: SqlValue[];
+  ok: ((tx: Transaction, result: ResultSet) => void) | undefined;
+  fail: ((tx: Transaction, error: SqlError) => void) | undefined;
+}
+
+interface Request {
+  body: (tx: Transaction) => void;
+  fail: ((error: SqlError) => void) | undefined;
+  ok: (() => void) | undefined;
+}
+
+/**
+ * The store over one engine connection. The open is the first thing queued; when it fails, every
+ * transaction fails with its message.
+ *
+ * A failed statement always ends its transaction: its failure report runs, then the transaction is
+ * rolled back, the statements still queued in it are dropped and the transaction's failure report gets
+ * the engine's message. (A failure report cannot ask to go on, unlike WebSQL's `return false`: every
+ * caller here treats a failed statement as the end of its work, and a half-applied transaction is
+ * the one outcome nobody handles.)
+ *
+ * A report handler that throws is logged and fails its transaction the same way, so one faulty
+ * screen cannot wedge the queue for the rest of the run.
+ */
+export function createDatabase(engine: SqlEngine, name: string, options: DatabaseOptions): Database {
+  const { log } = options;
+  // Through then(): an adapter that throws instead of rejecting must not escape to the caller.
+  const opened: Promise<string | null> = Promise.resolve()
+    .then(() => engine.open(name))
+    .then(
+    () => null,
+    (e: unknown) => messageOf(e),
+  );
+  const queue: Request[] = [];
+  let pumping = false;
+
+  function report(what: string, handler: () => void): void {
+    try {
+      handler();
+    } catch (e) {
+      log.log(`Exception in the ${what} report: ${messageOf(e)}`);
+    }
+  }
+
+  async function rollback(): Promise<void> {
+    try {
+      await engine.run('ROLLBACK', []);
+    } catch {
+      // Some errors (a full disk, for one) make SQLite roll back by itself; then there is nothing left.
+    }
+  }
+
+  async function execute(request: Request, openError: string | null): Promise<void> {
+    if (openError !== null) {
+      report('transaction failure', () => request.fail?.({ message: openError }));
+      return;
+    }
+    const pending: Statement[] = [];
+    let open = true;
+    const tx: Transaction = {
+      executeSql(sql, params = [], ok, fail) {
+        if (!open) throw new Error('executeSql on a transaction that has already ended');
+        pending.push({ sql, params: [...params], ok, fail });
+      },
+    };
+    // A report of a running transaction: a throw ends the transaction.
+    const guarded = (what: string, handler: () => void) => {
+      try {
+        handler();
+      } catch (e) {
+        const message = messageOf(e);
+        log.log(`Exception in the ${what} report: ${message}`);
+        throw new Error(message, { cause: e });
+      }
+    };
+
+    try {
+      await engine.run('BEGIN', []);
+    } catch (e) {
+      open = false;
+      report('transaction failure', () => request.fail?.({ message: messageOf(e) }));
+      return;
+    }
+    try {
+      guarded('transaction body', () => request.body(tx));
+      for (let next = pending.shift(); next; next = pending.shift()) {
+        const statement = next;
+        let result: ResultSet;
+        try {
+          result = await engine.run(statement.sql, statement.params);
+        } catch (e) {
+          const error = { message: messageOf(e) };
+          report('statement failure', () => statement.fail?.(tx, error));
+          throw new Error(error.message, { cause: e });
+        }
+        guarded('statement success', () => statement.ok?.(tx, result));
+      }
+      open = false;
+      try {
+        await engine.run('COMMIT', []);
+      } catch (e) {
+        throw new Error(messageOf(e), { cause: e });
+      }
+    } catch (e) {
+      open = false;
+      await rollback();
+      const message = messageOf(e);
+      report('transaction failure', () => request.fail?.({ message }));
+      return;
+    }
+    report('transaction success', () => request.ok?.());
+  }
+
+  async function pump(): Promise<void> {
+    pumping = true;
+    const openError = await opened;
+    for (let request = queue.shift(); request; request = queue.shift()) {
+      try {
+        await execute(request, openError);
+      } catch (e) {
+        // execute() handles its own failures; this only keeps the queue moving if that ever breaks.
+        log.log(`Database queue error: ${messageOf(e)}`);
+      }
+    }
+    pumping = false;
+  }
+
+  return {
+    transaction(body, fail, ok) {
+      queue.push({ body, fail, ok });
+      if (!pumping) void pump();
+    },
+  };
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,140 @@
+import type { Log } from '../platform/log';
+import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql-engine';
+import { LANGUAGES, type AppState } from '../shell/state';
+import { createDatabase, type Transaction } from './database';
+import { TABLES } from './schema';
+
+export const DATABASE_NAME = 'calidra.db';
+
+export interface InitDataBaseDeps {
+  state: AppState;
+  engine: SqlEngine;
+  log: Log;
+  showAlert(title: string, message: string, button: string): void;
+  reloadIdioma(): void;
+}
+
+const SEED_TEMPERATURE = '38.0';
+const THRESHOLD_MIN = 32;
+const THRESHOLD_MAX = 43;
+
+/**
+ * Database start-up: opens the store into `state.db`, creates the missing tables and then seeds the
+ * settings row (first run) or loads it into the app state, ending with the text load. All of it is one
+ * transaction, so anything another part queues meanwhile runs after it.
+ *
+ * Any failure, from the open to the seeding insert, is logged and shown with the `error` alert; the
+ * app state then receives no settings and no texts are loaded.
+ */
+export function initDataBase(deps: InitDataBaseDeps): void {
+  const { state, engine, log } = deps;
+  const db = createDatabase(engine, DATABASE_NAME, { log });
+  // Set even when the open is going to fail: every later operation then reports that failure.
+  state.db = db;
+  // Names the step that failed, for the log line.
+  let step = `open ${DATABASE_NAME}`;
+
+  db.transaction(
+    (tx) => {
+      step = 'start the database';
+      for (const table of TABLES) {
+        tx.executeSql(table.sql, [], undefined, () => {
+          step = `create ${table.name}`;
+        });
+      }
+      tx.executeSql(
+        'SELECT * FROM config_table ORDER BY id',
+        [],
+        (tx, result) => {
+          if (result.rows.length === 0) seed(tx);
+          else {
+            loadSettings(result.rows[0], deps);
+            deps.reloadIdioma();
+          }
+        },
+        () => {
+          step = 'read config_table';
+        },
+      );
+    },
+    (error) => {
+      log.log(`Could not ${step}: ${error.message}`);
+      // Looked up now: before any text is loaded these give back the keys themselves.
+      deps.showAlert(state.trans.getText('error'), error.message, state.trans.getText('cerrar'));
+    },
+  );
+
+  function seed(tx: Transaction): void {
+    if (state.idioma === undefined) {
+      log.log('No language detected before the database start-up; using en');
+      state.idioma = 'en';
+    }
+    const vibracion = state.isAndroid ? 1 : 0;
+    const values: SqlValue[] = [1, 2, 1, SEED_TEMPERATURE, 0, 1, vibracion, state.idioma];
+    tx.executeSql(
+      'INSERT INTO config_table (unidades, actualizacion, activa, temperatura, recordatorio, sonido, vibracion, idioma) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      values,
+      () => {
+        log.log('INSERT INTO config_table success!');
+        state.temperatureType = 1;
+        state.activa = 1;
+        state.temperaturaAlarma = 38.0;
+        state.recordatorio = 0;
+        // The row's sound, not "none": a fever app should not stay silent on its first night.
+        state.sonido = 1;
+        state.vibracion = vibracion;
+        deps.reloadIdioma();
+        state.firstime = true;
+      },
+      () => {
+        step = 'insert into config_table';
+      },
+    );
+  }
+}
+
+/**
+ * Copies the settings row into the app state. A field with a value the app could never have written
+ * falls back to its seed value (the language to the detected one) and is logged; the row itself is
+ * left as it is.
+ */
+function loadSettings(row: SqlRow, deps: InitDataBaseDeps): void {
+  const { state, log } = deps;
+  const read = <T>(column: string, parse: (value: SqlValue) => T | undefined, fallback: T): T => {
+    const value = row[column] ?? null;
+    const parsed = parse(value);
+    if (parsed !== undefined) return parsed;
+    log.log(`config_table: ${column} holds ${JSON.stringify(value)}, not a valid value; using ${String(fallback)}`);
+    return fallback;
+  };
+
+  state.temperatureType = read('unidades', flag, 1);
+  state.activa = read('activa', flag, 1);
+  state.temperaturaAlarma = read('temperatura', threshold, Number(SEED_TEMPERATURE));
+  state.recordatorio = read('recordatorio', (v) => wholeIn(v, 0, 20), 0);
+  state.sonido = read('sonido', (v) => wholeIn(v, -1, Number.MAX_SAFE_INTEGER), 1);
+  state.vibracion = read('vibracion', flag, state.isAndroid ? 1 : 0);
+  state.idioma = read('idioma', language, state.idioma ?? 'en');
+}
+
+function flag(value: SqlValue): number | undefined {
+  return value === 0 || value === 1 ? value : undefined;
+}
+
+function wholeIn(value: SqlValue, min: number, max: number): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
+}
+
+/** The stored text read as a decimal number ("38.0" gives 38); only what the settings slider allows. */
+function threshold(value: SqlValue): number | undefined {
+  let number: number;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value)) number = Number(value);
+  else return undefined;
+  return number >= THRESHOLD_MIN && number <= THRESHOLD_MAX ? number : undefined;
+}
+
+function language(value: SqlValue): string | undefined {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value) ? value : undefined;
+}

@@ -1,0 +1,47 @@
+/**
+ * The six tables, in creation order. No keys besides the ids, no indexes, no cascades: rows refer to
+ * each other only through the id columns.
+ *
+ * The ids are AUTOINCREMENT so that SQLite never hands out an id twice. Without it, a new episode (or
+ * baby) could take the id of the newest one deleted and inherit the samples, annotations (or
+ * episodes) that deletion left behind.
+ */
+export const TABLES = [
+  {
+    name: 'status_table',
+    sql: 'CREATE TABLE IF NOT EXISTS status_table (id integer primary key autoincrement, key text, estado integer)',
+  },
+  {
+    name: 'baby_table',
+    sql:
+      'CREATE TABLE IF NOT EXISTS baby_table (id integer primary key autoincrement, imagen text, nombre text, ' +
+      'sexo text, peso text, altura text, fecha text)',
+  },
+  {
+    name: 'config_table',
+    sql:
+      'CREATE TABLE IF NOT EXISTS config_table (id integer primary key autoincrement, unidades integer, ' +
+      'actualizacion integer, activa integer, temperatura text, recordatorio integer, sonido integer, ' +
+      'vibracion integer, idioma text)',
+  },
+  {
+    name: 'episodio_table',
+    sql:
+      'CREATE TABLE IF NOT EXISTS episodio_table (id integer primary key autoincrement, idBebe integer, ' +
+      'fechaInicio text, fechaFin text)',
+  },
+  {
+    name: 'temperatura_table',
+    sql:
+      'CREATE TABLE IF NOT EXISTS temperatura_table (id integer primary key autoincrement, idEpisodio integer, ' +
+      'fecha text, valor text)',
+  },
+  {
+    name: 'annotations_table',
+    sql:
+      'CREATE TABLE IF NOT EXISTS annotations_table (id integer primary key autoincrement, idEpisodio integer, ' +
+      'fecha text, titulo text, descripcion text)',
+  },
+] as const;
+
+export type TableName = (typeof TABLES)[number]['name'];
