@@ -1,4 +1,5 @@
 import { el, icon, marked } from './dom';
+import { modalDialog } from './modal';
 
 export interface RootParts {
   menu: HTMLElement;
@@ -66,10 +67,24 @@ export function buildRootScreen(isAndroid: boolean, mainTab: HTMLElement, episod
   ]);
   const rootPage = el('div', { class: 'ion-page', id: 'rootPage' }, [tabs]);
   const nav = el('ion-nav', { id: 'myNavigator' });
-  const rootModals = el('div', { id: 'rootModals' });
-  const welcome = el('div', { id: 'paginaBienvenida' }, [el('div', { class: 'welcome-cover' })]);
+  // The two modal dialogs of the root screen; their subsystems fill in their behaviour.
+  const rootModals = el('div', { id: 'rootModals' }, [
+    modalDialog('modal-conectando-dispositivo', [el('div', { class: 'modal-spinner', 'aria-hidden': 'true' }), marked('p', 'conectando')]),
+    modalDialog('dialog-deleteAnnotation', [
+      marked('h2', 'confirmacion'),
+      marked('p', 'msn_eliminar_anotaciones'),
+      el('input', { type: 'hidden', id: 'deleteAnnotationId' }),
+      el('div', { class: 'modal-buttons' }, [
+        el('ion-button', { fill: 'clear', 'data-action': 'hideDialog', 'data-arg': 'dialog-deleteAnnotation' }, [marked('span', 'cancelar')]),
+        el('ion-button', { color: 'danger', 'data-action': 'deleteAnnotation' }, [marked('span', 'eliminar')]),
+      ]),
+    ]),
+  ]);
+  // The page itself paints the dark cover before any script runs; keep that element.
+  const welcome = document.getElementById('paginaBienvenida') ?? el('div', { id: 'paginaBienvenida' }, [el('div', { class: 'welcome-cover' })]);
   const app = el('ion-app', {}, [menu, nav, rootModals]);
-  document.body.append(app, welcome);
+  document.body.prepend(app);
+  document.body.append(welcome);
   (nav as HTMLElement & { root: unknown }).root = rootPage;
   return { menu, nav, tabs, tabBar, welcome, mainTab, episodeTab, rootModals };
 }
