@@ -15,6 +15,8 @@ export interface Calidra {
   state: AppState;
   fn: Fn;
   app: App;
+  /** What the subsystem modules were built from; tests build further modules on it. */
+  ctx: Ctx;
 }
 
 /** Puts the app together from its subsystems, with the platform and the screens passed in. */
@@ -53,5 +55,5 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
         reloadIdioma: () => ctx.fn.reloadIdioma(),
       }),
   };
-  return { state, fn: ctx.fn, app: ctx.app };
+  return { state, fn: ctx.fn, app: ctx.app, ctx };
 }

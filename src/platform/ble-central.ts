@@ -1,0 +1,41 @@
+/**
+ * The Bluetooth LE central, with exactly the operations the link uses. UUIDs are the 16-bit short
+ * forms ("1809", "2A1C"), which adapters widen onto the Bluetooth base UUID.
+ *
+ * Every adapter guarantees three report properties the connection relies on:
+ * 1. exactly one failure report per failed attempt or dropped link;
+ * 2. no report at all for a link the app closed itself (`disconnect`);
+ * 3. no success report after the app asked to disconnect a device whose attempt was still pending.
+ */
+export interface ScanReport {
+  id: string;
+  name?: string;
+  rssi?: number;
+  [field: string]: unknown;
+}
+
+export interface ConnectedReport {
+  id: string;
+  name?: string;
+}
+
+export interface BleCentral {
+  /** Android: asks to switch the adapter on (may ask the user). Browsers and iOS report success. */
+  enable(ok: () => void, refused: (reason: string) => void): void;
+  /** Scans for `seconds` with no service filter, reporting each device seen. */
+  scan(seconds: number, found: (device: ScanReport) => void, failed: (reason: string) => void): void;
+  connect(id: string, connected: (device: ConnectedReport) => void, failed: (reason: string) => void): void;
+  disconnect(id: string): void;
+  startNotification(
+    id: string,
+    service: string,
+    characteristic: string,
+    value: (bytes: Uint8Array) => void,
+    failed: (reason: string) => void,
+  ): void;
+  read(id: string, service: string, characteristic: string, value: (bytes: Uint8Array) => void, failed: (reason: string) => void): void;
+  writeWithoutResponse(id: string, service: string, characteristic: string, bytes: Uint8Array, failed: (reason: string) => void): void;
+  /** False where the platform cannot read the RSSI of a connected device (browsers). */
+  readonly canReadRssi: boolean;
+  readRssi(id: string, value: (rssi: number) => void, failed: (reason: string) => void): void;
+}
