@@ -12,7 +12,7 @@ export function languageReload(ctx: Ctx): () => void {
     trans.forceLang = lang;
     trans.init(() => {
       if (state.idEpisodio !== null) {
-        if (state.ultimoRegistro.fecha) ui.setLastReadingTime(readingTime(state.ultimoRegistro.fecha));
+        if (state.ultimoRegistro.fecha) ui.element('ultimoCambioDiv')?.setText(readingTime(state.ultimoRegistro.fecha));
         ui.setTabLabel('tab_termometro', trans.getText('termometro'));
         ui.setTabLabel('tab_episodio', trans.getText('episodio'));
       }

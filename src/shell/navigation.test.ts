@@ -190,10 +190,10 @@ describe('language reload', () => {
     a.state.idEpisodio = 1;
     a.fn.reloadIdioma();
     expect(a.ui.tabLabels).toEqual({ tab_termometro: 'Thermometer', tab_episodio: 'Episode' });
-    expect(a.ui.lastReadingTime).toBeUndefined();
+    expect(a.ui.el('ultimoCambioDiv').text).toBe('');
     a.state.ultimoRegistro = { fecha: new Date(2026, 2, 6, 9, 5, 7).getTime(), temperatura: '36.6' };
     a.fn.reloadIdioma();
-    expect(a.ui.lastReadingTime).toBe('Fri 6 Mar 09:05:07');
+    expect(a.ui.el('ultimoCambioDiv').text).toBe('Fri 6 Mar 09:05:07');
   });
 
   test('without an episode the tab labels are left alone', async () => {

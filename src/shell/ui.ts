@@ -40,6 +40,69 @@ export interface MarkedElement {
   setText(text: string): void;
 }
 
+/** A piece of content set into an element: a marked text (by key), a plain text, or a line of its own. */
+export interface ContentPart {
+  /** Translation key: the part is a marked element and follows language reloads. */
+  key?: string;
+  /** Plain text, set as text (never parsed as HTML). Shown until the key's text arrives when both are given. */
+  text?: string;
+  id?: string;
+  className?: string;
+  /** Starts on a line of its own. */
+  block?: boolean;
+}
+
+/** One element of a screen, found by its id; absent elements are null, so callers act only where it exists. */
+export interface ElementHandle {
+  setText(text: string): void;
+  getText(): string;
+  /** Replaces the whole content with these parts. */
+  setContent(parts: ContentPart[]): void;
+  setPicture(src: string, alt?: string): void;
+  getPicture(): string;
+  show(visible: boolean): void;
+  isShown(): boolean;
+  setValue(value: string): void;
+  getValue(): string;
+  setChecked(checked: boolean): void;
+  isChecked(): boolean;
+  setAttribute(name: string, value: string): void;
+  /** Restarts a CSS animation class on the element (a short attention effect). */
+  replay(animationClass: string): void;
+}
+
+export interface RowPicture {
+  src: string;
+  alt?: string;
+  round?: boolean;
+  /** Action (and argument) of a tap on the picture alone; the row's own action otherwise. */
+  action?: string;
+  arg?: string;
+}
+
+export interface RowLine {
+  text?: string;
+  key?: string;
+  className?: string;
+  /** Further parts on the same line, e.g. a highlighted mark after a count. */
+  extra?: ContentPart[];
+}
+
+/** A row of a list screen, drawn the same way everywhere: picture, lines, an optional end control. */
+export interface ListRow {
+  action?: string;
+  arg?: string;
+  picture?: RowPicture;
+  lines: RowLine[];
+  end?: { icon?: string; picture?: string; action?: string; arg?: string; label?: string };
+  className?: string;
+}
+
+export interface ListHandle {
+  clear(): void;
+  append(row: ListRow): void;
+}
+
 export interface Ui {
   /** Builds a new screen of that template and pushes it; returns the page (its init runs from the caller). */
   push(template: TemplateName, data?: PageData): Page;
@@ -68,6 +131,8 @@ export interface Ui {
   markedElements(): Iterable<MarkedElement>;
   /** Sets the placeholder of an input by its id, where it exists now. */
   setPlaceholder(fieldId: string, text: string): void;
-  /** Rewrites the time of the last-reading line of the main screen, when that line is shown. */
-  setLastReadingTime(text: string): void;
+  /** An element of the root screen or of any screen on the stack, by id; null when none is present. */
+  element(id: string): ElementHandle | null;
+  /** A list of a screen present now, by id; null when its screen is not on the stack. */
+  list(id: string): ListHandle | null;
 }

@@ -1,5 +1,48 @@
-import type { MarkedElement, Page, PageData, TabId, TemplateName, Ui } from '../../shell/ui';
+import type { ContentPart, ElementHandle, ListHandle, ListRow, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from '../../shell/ui';
 import { TEMPLATE_PAGE_IDS } from '../../shell/page-ids';
+
+/** What an element shows, as a test reads it. */
+export interface FakeElement extends ElementHandle {
+  id: string;
+  text: string;
+  content: ContentPart[];
+  picture: string;
+  alt: string | undefined;
+  shown: boolean;
+  value: string;
+  checked: boolean;
+  attributes: Record<string, string>;
+  replays: string[];
+}
+
+function fakeElement(id: string): FakeElement {
+  const e: FakeElement = {
+    id,
+    text: '',
+    content: [],
+    picture: '',
+    alt: undefined,
+    shown: true,
+    value: '',
+    checked: false,
+    attributes: {},
+    replays: [],
+    setText: (t) => void ((e.text = t), (e.content = [])),
+    getText: () => e.text,
+    setContent: (parts) => void ((e.content = parts.map((p) => ({ ...p }))), (e.text = parts.map((p) => p.text ?? p.key ?? '').join(''))),
+    setPicture: (src, alt) => void ((e.picture = src), alt !== undefined && (e.alt = alt)),
+    getPicture: () => e.picture,
+    show: (v) => void (e.shown = v),
+    isShown: () => e.shown,
+    setValue: (v) => void (e.value = v),
+    getValue: () => e.value,
+    setChecked: (c) => void (e.checked = c),
+    isChecked: () => e.checked,
+    setAttribute: (n, v) => void (e.attributes[n] = v),
+    replay: (c) => void e.replays.push(c),
+  };
+  return e;
+}
 
 export interface FakeMarked {
   key: string;
@@ -17,7 +60,10 @@ export class FakeUi implements Ui {
   openModals = new Set<string>();
   welcome: 'cover' | 'splash' | 'empty' = 'cover';
   pointerVisible = false;
-  lastReadingTime: string | undefined;
+  /** Elements by id, made on first use; ids in `absent` are not on screen. */
+  elements = new Map<string, FakeElement>();
+  lists = new Map<string, ListRow[]>();
+  absent = new Set<string>();
   placeholders: Record<string, string> = {};
   /** Fields that exist now, for placeholders. */
   fields = new Set<string>();
@@ -92,8 +138,27 @@ export class FakeUi implements Ui {
   setPlaceholder(fieldId: string, text: string) {
     if (this.fields.has(fieldId)) this.placeholders[fieldId] = text;
   }
-  setLastReadingTime(text: string) {
-    this.lastReadingTime = text;
+  element(id: string): ElementHandle | null {
+    return this.absent.has(id) ? null : this.el(id);
+  }
+  /** The element as a test sees it (made when missing). */
+  el(id: string): FakeElement {
+    let e = this.elements.get(id);
+    if (!e) this.elements.set(id, (e = fakeElement(id)));
+    return e;
+  }
+  list(id: string): ListHandle | null {
+    if (this.absent.has(id)) return null;
+    return {
+      clear: () => void this.lists.set(id, []),
+      append: (row) => void this.rows(id).push(row),
+    };
+  }
+  /** The rows of a list as a test sees them. */
+  rows(id: string): ListRow[] {
+    let rows = this.lists.get(id);
+    if (!rows) this.lists.set(id, (rows = []));
+    return rows;
   }
 
   private newPage(template: TemplateName, data: PageData): Page {

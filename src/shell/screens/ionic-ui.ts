@@ -1,4 +1,5 @@
-import type { MarkedElement, Page, PageData, TabId, TemplateName, Ui } from '../ui';
+import type { ElementHandle, ListHandle, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from '../ui';
+import { domElementHandle, domListHandle } from './dom-handles';
 import { el } from './dom';
 import { buildPage } from './page';
 import type { RootParts } from './root-screen';
@@ -122,9 +123,14 @@ export class IonicUi implements Ui {
     if (field) field.placeholder = text;
   }
 
-  setLastReadingTime(text: string): void {
-    const time = document.querySelector('#statusDiv .ultimo-registro-fecha');
-    if (time) time.textContent = text;
+  element(id: string): ElementHandle | null {
+    const node = this.find(id);
+    return node ? domElementHandle(node) : null;
+  }
+
+  list(id: string): ListHandle | null {
+    const node = this.find(id);
+    return node ? domListHandle(node) : null;
   }
 
   private get nav(): NavElement {

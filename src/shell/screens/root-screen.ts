@@ -41,8 +41,8 @@ function sideMenu(isAndroid: boolean): HTMLElement {
       el('ion-button', { fill: 'clear', class: 'menu-close', 'data-action': 'close', 'aria-label': 'menu' }, [
         icon('menu', { slot: 'icon-only' }),
       ]),
-      el('img', { class: 'menu-logo', src: 'img/logo-menu.png', alt: 'Calidra' }),
-      el('img', { class: 'menu-device', src: 'img/termometro-menu.png', alt: '' }),
+      el('img', { class: 'menu-logo', src: 'img/menu-logo.png', alt: 'Calidra' }),
+      el('img', { class: 'menu-device', src: 'img/menu-termometro.png', alt: '' }),
     ]),
     el('ion-content', {}, [el('ion-list', { lines: 'none' }, items)]),
   ]);

@@ -1,0 +1,82 @@
+import type { ContentPart, ElementHandle, ListHandle, ListRow } from '../ui';
+import { el, icon } from './dom';
+
+type Valued = HTMLElement & { value?: unknown; checked?: unknown };
+
+function partNode(part: ContentPart, tag = part.block ? 'div' : 'span'): HTMLElement {
+  const node = el(tag, { id: part.id, class: part.className, 'data-i18n': part.key });
+  node.textContent = part.text ?? part.key ?? '';
+  return node;
+}
+
+/** Wraps one DOM element; every text goes in as text. */
+export function domElementHandle(node: HTMLElement): ElementHandle {
+  return {
+    setText: (text) => void (node.textContent = text),
+    getText: () => node.textContent ?? '',
+    setContent: (parts) => node.replaceChildren(...parts.map((p) => partNode(p))),
+    setPicture(src, alt) {
+      node.setAttribute('src', src);
+      if (alt !== undefined) node.setAttribute('alt', alt);
+    },
+    getPicture: () => node.getAttribute('src') ?? '',
+    show: (visible) => void (node.hidden = !visible),
+    isShown: () => !node.hidden,
+    setValue(value) {
+      (node as Valued).value = value;
+    },
+    getValue: () => {
+      const v = (node as Valued).value;
+      return v === undefined || v === null ? '' : String(v);
+    },
+    setChecked(checked) {
+      (node as Valued).checked = checked;
+    },
+    isChecked: () => (node as Valued).checked === true,
+    setAttribute: (name, value) => node.setAttribute(name, value),
+    replay(animationClass) {
+      node.classList.remove(animationClass);
+      // Reading layout forces the removal to apply, so adding the class again restarts the animation.
+      void node.offsetWidth;
+      node.classList.add(animationClass);
+    },
+  };
+}
+
+function rowNode(row: ListRow): HTMLElement {
+  const item = el('ion-item', {
+    button: row.action ? '' : undefined,
+    detail: 'false',
+    class: row.className,
+    'data-action': row.action,
+    'data-arg': row.arg,
+  });
+  if (row.picture) {
+    const p = row.picture;
+    const img = el('img', { src: p.src, alt: p.alt ?? '', class: p.round ? 'row-picture round' : 'row-picture' });
+    item.append(el(p.round ? 'ion-avatar' : 'ion-thumbnail', { slot: 'start', 'data-action': p.action, 'data-arg': p.arg }, [img]));
+  }
+  const label = el('ion-label', {});
+  row.lines.forEach((line, i) => {
+    const tag = i === 0 ? 'h2' : 'p';
+    const text = { text: line.text, key: line.key, className: line.className };
+    // A plain line is itself the marked element; a line with extras holds its text in a span beside them.
+    label.append(line.extra?.length ? el(tag, {}, [partNode(text), ...line.extra.map((p) => partNode(p))]) : partNode({ ...text }, tag));
+  });
+  item.append(label);
+  if (row.end) {
+    const e = row.end;
+    const child = e.picture ? el('img', { src: e.picture, alt: '', class: 'row-end-picture' }) : icon(e.icon ?? 'chevron-forward');
+    item.append(
+      el('ion-button', { slot: 'end', fill: 'clear', 'data-action': e.action, 'data-arg': e.arg, 'aria-label': e.label ?? e.action ?? '' }, [child]),
+    );
+  }
+  return item;
+}
+
+export function domListHandle(node: HTMLElement): ListHandle {
+  return {
+    clear: () => node.replaceChildren(),
+    append: (row) => node.append(rowNode(row)),
+  };
+}
