@@ -1,4 +1,9 @@
 import type { BackgroundMode } from './background-mode';
+import type { BleCentral } from './ble-central';
+import type { Files } from './files';
+import type { Notices } from './notices';
+import type { PhotoPicker } from './photos';
+import type { Vibration } from './vibration';
 import type { Clock } from './clock';
 import type { ContentFiles } from './content';
 import type { DeviceInfo } from './device-info';
@@ -21,4 +26,9 @@ export interface Platform {
   device: DeviceInfo;
   dialogs: Dialogs;
   sqlEngine: SqlEngine;
+  notices: Notices;
+  vibration: Vibration;
+  central: BleCentral;
+  photos: PhotoPicker;
+  files: Files;
 }

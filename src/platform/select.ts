@@ -9,6 +9,7 @@ import { bundledRingtones } from './web/bundled-ringtones';
 import { consoleLog } from './web/console-log';
 import { fetchedContentFiles } from './web/content-files';
 import { ionicDialogs } from './web/ionic-dialogs';
+import { notYet } from './web/not-yet';
 import { workerSqlEngine } from './web/sqlite-worker-engine';
 import { themeColorStatusBar } from './web/theme-color-status-bar';
 
@@ -17,17 +18,23 @@ export function selectPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const log = consoleLog();
   const content = fetchedContentFiles();
+  const pending = notYet(log);
   return {
     clock: browserClock(),
     log,
     content,
     lifecycle: appLifecycle(log),
     statusBar: native ? nativeStatusBar(log) : themeColorStatusBar(),
-    ringtones: bundledRingtones(content),
+    ringtones: bundledRingtones(content, log),
     backgroundMode: browserBackgroundMode(log),
     device: capacitorDeviceInfo(),
     dialogs: ionicDialogs(log),
     sqlEngine: workerSqlEngine(),
+    notices: pending.notices,
+    vibration: pending.vibration,
+    central: pending.central,
+    photos: pending.photos,
+    files: pending.files,
   };
 }
 

@@ -1,3 +1,6 @@
+import type { LinkApp, LinkFn } from '../link/actions';
+import type { MonitorApp, MonitorFn } from '../monitor/actions';
+import type { RecordsApp, RecordsFn } from '../records/actions';
 import type { Page, PageData, TabId, TemplateName } from './ui';
 
 /** The before-leave event: a handler may cancel, which keeps the page on the stack. */
@@ -64,9 +67,11 @@ export interface SubsystemActions {
   shareStatus(): void;
 }
 
-export type Fn = ShellActions & SubsystemActions;
+export type Fn = ShellActions & SubsystemActions & MonitorFn & LinkFn & RecordsFn;
 
-export interface App {
+export type App = AppCore & MonitorApp & LinkApp & RecordsApp;
+
+export interface AppCore {
   initialize(): void;
   bindEvents(): void;
   onDeviceReady(): void;
@@ -80,4 +85,6 @@ export interface App {
   disconnect(): void;
   /** The connect button of the main screen. */
   connect(): void;
+  /** Registers what waits for the screens kit: the notice trigger handler. */
+  onScreensReady(): void;
 }

@@ -1,4 +1,7 @@
 import type { Platform } from '../platform/platform';
+import { linkModule } from '../link/module';
+import { monitorModule } from '../monitor/module';
+import { recordsModule } from '../records/module';
 import { initDataBase } from '../store/init-database';
 import type { App, Fn } from './actions';
 import type { Ctx } from './context';
@@ -27,6 +30,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
   const pending = pendingActions(platform.log);
   const nav = navigationActions(ctx);
   const boot = startup(ctx);
+  const modules = [monitorModule(ctx), linkModule(ctx), recordsModule(ctx)];
 
   ctx.fn = {
     ...pending,
@@ -35,6 +39,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
     showDialogPulsaBotonInicio: boot.showDialogPulsaBotonInicio,
     hideDialogPulsaBotonInicio: boot.hideDialogPulsaBotonInicio,
     reloadIdioma: languageReload(ctx),
+    ...Object.assign({}, ...modules.map((m) => m.fn)),
   };
   ctx.app = {
     initialize: boot.initialize,
@@ -46,6 +51,8 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
     onBackKey: nav.onBackKey,
     disconnect: pending.disconnect,
     connect: pending.connect,
+    onScreensReady: () => {},
+    ...Object.assign({}, ...modules.map((m) => m.app)),
     initDataBase: () =>
       initDataBase({
         state,

@@ -45,6 +45,7 @@ export function bootApp(options: BootOptions = {}): Booted {
   const ui = new FakeUi();
   const calidra = createCalidra(platform, ui);
   calidra.app.initialize();
+  calidra.app.onScreensReady();
   if (options.ready ?? true) platform.lifecycle.fireReady();
   return { ...calidra, platform, ui, disk };
 }

@@ -1,4 +1,9 @@
 import type { BackgroundMode } from '../background-mode';
+import type { Files } from '../files';
+import type { Notice, Notices } from '../notices';
+import type { PhotoPicker, PhotoSource } from '../photos';
+import type { Vibration } from '../vibration';
+import { FakeCentral } from './fake-central';
 import type { ContentFiles } from '../content';
 import type { DeviceInfo, DevicePlatform } from '../device-info';
 import type { Dialogs } from '../dialogs';
@@ -108,6 +113,10 @@ export class FakeStatusBar implements StatusBar {
 
 export class FakeRingtones implements Ringtones {
   requests = 0;
+  played: string[] = [];
+  play(url: string) {
+    this.played.push(url);
+  }
   constructor(public answer: Ringtone[] | Error | 'never' = [{ Name: 'Beep', Url: 'sounds/beep.wav' }]) {}
   list(ok: (l: Ringtone[]) => void, fail: (e: string) => void) {
     this.requests += 1;
@@ -171,6 +180,82 @@ export class FakeDialogs implements Dialogs {
   }
 }
 
+/** Notices as shown; the trigger event fires right after scheduling unless `holdTriggers` is set. */
+export class FakeNotices implements Notices {
+  scheduled: Notice[] = [];
+  permissionRequests = 0;
+  holdTriggers = false;
+  private held: number[] = [];
+  private handlers: ((id: number) => void)[] = [];
+  requestPermission() {
+    this.permissionRequests += 1;
+  }
+  schedule(notice: Notice) {
+    this.scheduled.push(notice);
+    if (this.holdTriggers) this.held.push(notice.id);
+    else this.handlers.forEach((h) => h(notice.id));
+  }
+  onTrigger(handler: (id: number) => void) {
+    this.handlers.push(handler);
+  }
+  /** Fires the held trigger events, oldest first. */
+  releaseTriggers() {
+    const ids = this.held.splice(0);
+    for (const id of ids) this.handlers.forEach((h) => h(id));
+  }
+  ids(): number[] {
+    return this.scheduled.map((n) => n.id);
+  }
+}
+
+export class FakeVibration implements Vibration {
+  vibrations: number[] = [];
+  vibrate(ms: number) {
+    this.vibrations.push(ms);
+  }
+}
+
+/** Picks answer from `next`: a file address, or an Error for a failed or cancelled pick. */
+export class FakePhotos implements PhotoPicker {
+  requests: { source: PhotoSource; options: unknown }[] = [];
+  next: string | Error = 'file:///picked/photo.jpg';
+  pick(source: PhotoSource, options: unknown, ok: (a: string) => void, fail: (m: string) => void) {
+    this.requests.push({ source, options });
+    if (this.next instanceof Error) fail(this.next.message);
+    else ok(this.next);
+  }
+}
+
+/** A data folder as a set of names; a picked file exists when its address is in `outside`. */
+export class FakeFiles implements Files {
+  folder = 'file:///data/';
+  stored = new Set<string>();
+  outside = new Set<string>(['file:///picked/photo.jpg']);
+  failCopy: string | undefined;
+  failRemove: string | undefined;
+  dataFolder() {
+    return this.folder;
+  }
+  copyToDataFolder(from: string, name: string, ok: (a: string) => void, fail: (m: string) => void) {
+    if (this.failCopy !== undefined) return fail(this.failCopy);
+    if (!this.outside.has(from) && !this.stored.has(from.slice(this.folder.length))) return fail('source not found');
+    this.stored.add(name);
+    ok(this.folder + name);
+  }
+  remove(address: string, ok: () => void, fail: (m: string) => void, notFound: () => void) {
+    const name = address.startsWith(this.folder) ? address.slice(this.folder.length) : '';
+    if (!this.stored.has(name)) return notFound();
+    if (this.failRemove !== undefined) return fail(this.failRemove);
+    this.stored.delete(name);
+    ok();
+  }
+  displayUrl(address: string, ok: (u: string) => void, fail: (m: string) => void) {
+    const name = address.startsWith(this.folder) ? address.slice(this.folder.length) : '';
+    if (this.stored.has(name)) ok(`blob:${name}`);
+    else fail('not found');
+  }
+}
+
 export interface FakePlatform extends Platform {
   clock: FakeClock;
   log: FakeLog;
@@ -181,6 +266,11 @@ export interface FakePlatform extends Platform {
   backgroundMode: FakeBackgroundMode;
   device: FakeDevice;
   dialogs: FakeDialogs;
+  notices: FakeNotices;
+  vibration: FakeVibration;
+  central: FakeCentral;
+  photos: FakePhotos;
+  files: FakeFiles;
 }
 
 export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -194,6 +284,11 @@ export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatfo
     backgroundMode: new FakeBackgroundMode(),
     device: new FakeDevice(),
     dialogs: new FakeDialogs(),
+    notices: new FakeNotices(),
+    vibration: new FakeVibration(),
+    central: new FakeCentral(),
+    photos: new FakePhotos(),
+    files: new FakeFiles(),
     sqlEngine,
     ...overrides,
   };

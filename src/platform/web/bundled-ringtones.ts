@@ -1,8 +1,10 @@
 import type { ContentFiles } from '../content';
+import type { Log } from '../log';
 import type { Ringtone, Ringtones } from '../ringtones';
 
 /** Phones and browsers give no portable list of system sounds, so the app ships its own alarm sounds. */
-export function bundledRingtones(files: ContentFiles, indexPath = 'sounds/ringtones.json'): Ringtones {
+export function bundledRingtones(files: ContentFiles, log: Log, indexPath = 'sounds/ringtones.json'): Ringtones {
+  let playing: HTMLAudioElement | undefined;
   return {
     list(ok, fail) {
       files.readText(
@@ -21,6 +23,12 @@ export function bundledRingtones(files: ContentFiles, indexPath = 'sounds/ringto
         },
         (status, error) => fail(`${status}, ${error}`),
       );
+    },
+    play(url) {
+      // One alarm at a time: a new notice's sound replaces the one still ringing.
+      playing?.pause();
+      playing = new Audio(new URL(url, document.baseURI).href);
+      playing.play().catch((e: unknown) => log.log(`Ringtone not played: ${String(e)}`));
     },
   };
 }

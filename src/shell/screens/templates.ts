@@ -1,3 +1,5 @@
+import { linkPages } from '../../link/pages';
+import { recordsPages } from '../../records/pages';
 import type { TemplateName } from '../ui';
 
 /** How a screen's toolbar looks and where its content comes from. */
@@ -11,7 +13,11 @@ export interface TemplateDef {
   build?(content: HTMLElement): void;
 }
 
-export const TEMPLATES: Record<TemplateName, TemplateDef> = {
+/** Fills the content area of a new screen; every text is set as text, every control names its action. */
+export type PageBuilder = (content: HTMLElement) => void;
+export type PageBuilders = Partial<Record<TemplateName, PageBuilder>>;
+
+const TOOLBARS: Record<TemplateName, Omit<TemplateDef, 'build'>> = {
   main: { backLabel: undefined, title: 'Calidra', fixedTitle: true },
   episodioActual: { backLabel: undefined, title: 'episodio_actual' },
   annotation: { backLabel: 'episodio', title: 'anotaciones' },
@@ -29,3 +35,9 @@ export const TEMPLATES: Record<TemplateName, TemplateDef> = {
   ayudaColocacionSensor: { backLabel: 'menu_opc_ayuda', title: 'colocacion_sensor' },
   ayudaInstalacionPila: { backLabel: 'menu_opc_ayuda', title: 'instalacion_pila' },
 };
+
+const BUILDERS: PageBuilders = { ...linkPages, ...recordsPages };
+
+export const TEMPLATES = Object.fromEntries(
+  Object.entries(TOOLBARS).map(([name, def]) => [name, { ...def, build: BUILDERS[name as TemplateName] }]),
+) as Record<TemplateName, TemplateDef>;

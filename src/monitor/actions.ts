@@ -1,0 +1,5 @@
+/** Actions of this subsystem in the `fn` and `app` namespaces. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface MonitorFn {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface MonitorApp {}

@@ -1,0 +1,20 @@
+/** A local notice, shown at once. */
+export interface Notice {
+  id: number;
+  title: string;
+  text: string;
+  /** Address of the large icon (the app's own picture). */
+  largeIcon: string;
+  /** The platform's small icon resource name, where it has one ("ic_dialog_alert"). */
+  smallIcon: string;
+}
+
+/** The local-notification service: schedule notices; a trigger event each time one is shown. */
+export interface Notices {
+  /** Asks the user once for leave to show notices (the first tap on the connect button). */
+  requestPermission(): void;
+  /** Shows the notice now; a notice with the same id replaces the earlier one. No sound of its own. */
+  schedule(notice: Notice): void;
+  /** Called with the notice's id each time one of the app's notices has been shown. */
+  onTrigger(handler: (id: number) => void): void;
+}
