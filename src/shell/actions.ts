@@ -83,7 +83,7 @@ export interface AppCore {
   onBackKey(): void;
   /** The full disconnect of the link, which also closes the episode. */
   disconnect(): void;
-  /** The connect button of the main screen. */
+  /** One connection attempt to the chosen thermometer. */
   connect(): void;
   /** Registers what waits for the screens kit: the notice trigger handler. */
   onScreensReady(): void;

@@ -28,7 +28,8 @@ export function appLifecycle(log: Log): Lifecycle {
         return;
       }
       document.addEventListener('keydown', (e) => {
-        if (e.key !== 'Escape' || e.defaultPrevented) return;
+        // An open alert takes its own keys; the back key must not stack a second question on it.
+        if (e.key !== 'Escape' || e.defaultPrevented || document.querySelector('ion-alert')) return;
         e.preventDefault();
         handler();
       });
