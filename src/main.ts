@@ -3,16 +3,20 @@ import './styles.css';
 import { buildEpisodeTab } from './monitor/episode-tab';
 import { buildMainScreen } from './monitor/main-screen';
 import { selectPlatform, uiLanguage } from './platform/select';
+import { centralNote } from './platform/select-central';
 import { createCalidra } from './shell/compose';
 import { dispatchActionClicks } from './shell/screens/action-clicks';
 import { IonicUi } from './shell/screens/ionic-ui';
 import { setUpIonic } from './shell/screens/ionic-setup';
-import { buildRootScreen } from './shell/screens/root-screen';
+import { buildRootScreen, showAppNote } from './shell/screens/root-screen';
 import type { TabId } from './shell/ui';
 
+const screensReady = setUpIonic();
 const platform = selectPlatform();
 const isAndroid = platform.device.platform() === 'android';
 const root = buildRootScreen(isAndroid, buildMainScreen(), buildEpisodeTab());
+const note = centralNote();
+if (note) showAppNote(root, note);
 const ui = new IonicUi(root);
 const calidra = createCalidra(platform, ui, uiLanguage);
 const { fn, app } = calidra;
@@ -20,7 +24,7 @@ const { fn, app } = calidra;
 app.initialize();
 
 // Page events are registered once the screens kit is ready, independently of the platform's ready event.
-void setUpIonic().then(() => {
+void screensReady.then(() => {
   dispatchActionClicks([fn, app], (name) => platform.log.log(`No action named ${name}`));
   app.onScreensReady();
   root.tabs.addEventListener('ionTabsWillChange', (e) => fn.beforeTabChange((e as CustomEvent<{ tab: TabId }>).detail.tab));

@@ -1,4 +1,5 @@
 import type { PageBuilders } from '../shell/screens/templates';
+import { buildScanPage } from './scan-page';
 
 /** Content of this subsystem's screens, by template. */
-export const linkPages: PageBuilders = {};
+export const linkPages: PageBuilders = { scan: buildScanPage };

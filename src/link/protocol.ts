@@ -1,6 +1,127 @@
 import type { Ctx } from '../shell/context';
 
+/** A GATT service and characteristic as 16-bit short forms, handed to the central as they stand. */
+export interface GattPair {
+  service: string;
+  characteritsic: string;
+}
+
+/** Temperature, notified. */
+export const heartService: GattPair = { service: '1809', characteritsic: '2A1C' };
+/** Unit the device announces, notified. */
+export const txService: GattPair = { service: '0001', characteritsic: '0003' };
+/** Unit the app sets, written without response. */
+export const rxService: GattPair = { service: '0001', characteritsic: '0002' };
+/** Battery level, read. */
+export const batteryService: GattPair = { service: '180F', characteritsic: '2A19' };
+
+/** What a central may hand over as a value; anything else counts as no bytes at all. */
+export type GattValue = Uint8Array | ArrayBuffer | DataView | ArrayLike<number> | null | undefined;
+
+export function toBytes(value: GattValue): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof DataView) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (value && typeof value === 'object' && typeof value.length === 'number') return Uint8Array.from(value, (b) => Number(b) & 0xff);
+  return new Uint8Array(0);
+}
+
+/**
+ * Degrees Celsius from a temperature notification: bytes 1 and 2, little-endian hundredths. The flags,
+ * exponent and any time stamp are ignored on purpose (the device always sends hundredths of °C).
+ * Null when the value is too short to hold them.
+ */
+export function decodeTemperature(value: GattValue): number | null {
+  const b = toBytes(value);
+  if (b.length < 3) return null;
+  return (b[1] + b[2] * 256) / 100;
+}
+
+/** Byte 0 of a unit notification (0 means Fahrenheit, anything else Celsius); null when empty. */
+export function decodeUnit(value: GattValue): number | null {
+  const b = toBytes(value);
+  return b.length < 1 ? null : b[0];
+}
+
+/** Byte 0 of a battery read, per cent, not clamped; null when empty. */
+export function decodeBattery(value: GattValue): number | null {
+  const b = toBytes(value);
+  return b.length < 1 ? null : b[0];
+}
+
+/** The one byte the device takes as its unit; null for anything but 0 and 1. */
+export function encodeUnit(code: unknown): Uint8Array | null {
+  return code === 0 || code === 1 ? new Uint8Array([code]) : null;
+}
+
+export interface ProtocolApp {
+  onTemperatureData(bytes: GattValue): void;
+  onTempTypeData(bytes: GattValue): void;
+  onBatteryData(bytes: GattValue): void;
+  setTemperatureType(code: number | undefined): void;
+  onTemperatureTypeChanged(code: number): void;
+  onError(reason: unknown): void;
+}
+
 /** The thermometer's GATT exchange: decoders and the handlers of its values. */
-export function protocolApp(_ctx: Ctx): object {
-  return {};
+export function protocolApp(ctx: Ctx): ProtocolApp {
+  const { platform, state } = ctx;
+  const { log } = platform;
+  const t = (key: string) => state.trans.getText(key);
+
+  /** A faulty receiver must not stop the next one: the recorder still gets a reading the display choked on. */
+  const deliver = (what: string, call: () => void) => {
+    try {
+      call();
+    } catch (e) {
+      log.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  return {
+    onTemperatureData(bytes) {
+      const celsius = decodeTemperature(bytes);
+      if (celsius === null) {
+        log.log(`Temperature value dropped: ${toBytes(bytes).length} bytes`);
+        return;
+      }
+      deliver('supervisorFiebre', () => ctx.fn.supervisorFiebre(celsius));
+      deliver('registrarTemperatura', () => ctx.fn.registrarTemperatura(celsius));
+    },
+    onTempTypeData(bytes) {
+      const code = decodeUnit(bytes);
+      if (code === null) {
+        log.log('Temperature type value dropped: empty');
+        return;
+      }
+      deliver('supervisorTempType', () => ctx.fn.supervisorTempType(code));
+    },
+    onBatteryData(bytes) {
+      const level = decodeBattery(bytes);
+      if (level === null) {
+        log.log('Battery value dropped: empty');
+        return;
+      }
+      deliver('supervisorBateria', () => ctx.fn.supervisorBateria(level));
+    },
+    setTemperatureType(code) {
+      if (!ctx.app.isConnected()) return;
+      const value = encodeUnit(code);
+      if (value === null) {
+        log.log(`Temperature type not written: ${String(code)} is not a unit code`);
+        return;
+      }
+      log.log(`Temperature type changed - value: ${code}`);
+      platform.central.writeWithoutResponse(state.deviceSelected!.id, rxService.service, rxService.characteritsic, value, (reason) =>
+        ctx.app.onError(reason),
+      );
+    },
+    onTemperatureTypeChanged(code) {
+      log.log(`Temperature type changed - value: ${code}`);
+    },
+    onError(reason) {
+      ctx.fn.showAlert(t('error'), t('fallo_operacion'), t('cerrar'));
+      log.log(`There was an error ${reason instanceof Error ? reason.message : String(reason)}`);
+    },
+  };
 }

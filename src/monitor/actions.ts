@@ -1,5 +1,47 @@
-/** Actions of this subsystem in the `fn` and `app` namespaces. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MonitorFn {}
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MonitorApp {}
+import type { ProtocolApp } from '../link/protocol';
+
+/** Actions of this subsystem in the `fn` namespace. */
+export interface MonitorFn {
+  // panel
+  /** Fever check, then the temperature text; t in °C, unrounded. */
+  supervisorFiebre(celsius: number): void;
+  /** The unit the device announced: 0 Fahrenheit, anything else Celsius. */
+  supervisorTempType(code: number): void;
+  /** Low-battery check, then the percentage and icon. */
+  supervisorBateria(level: number): void;
+  /** The alarm icon for the current `activa`. */
+  supervisorAlarma(): void;
+  /** The signal picture for an RSSI in dBm. */
+  supervisorCobertura(rssi: number): void;
+  /** The picture of the baby being monitored (`idBebe`). */
+  muestraImagenBebeMonitor(): void;
+  /** °C to °F as one-decimal text. */
+  parseFahrenheit(celsius: number | string): string;
+  /** Monitor on, display shown, disconnect button and share icon shown, connect button hidden. */
+  showConnectedLook(): void;
+  /** The reverse of the connected look, with the no-photo picture, no temperature and no last-reading line. */
+  showIdleLook(): void;
+  /** The connect button: notice permission (first tap only), then the select-baby screen. */
+  openSelectBaby(): void;
+  // alarm and notices
+  avisoPerdidaConexion(): void;
+  playSonido(): void;
+  /** Settings save, first part: alert, sound and vibration take effect and the alarm icon follows. */
+  applyAlertSettings(activa: number, sonido: number, vibracion: number): void;
+  /** Settings save, last part: the reminder rule for a raised alarm, then `recordatorio` takes the new interval. */
+  applyReminderSetting(activa: number, recordatorio: number): void;
+  // recorder
+  iniciarEpisodio(): void;
+  cerrarEpisodio(): void;
+  registrarTemperatura(celsius: number): void;
+  anotaInfoGrafica(valor: string, fecha: number): void;
+  nombreBebe(): void;
+  /** Calls `done` once the close update asked for last has completed; at once when none is pending. */
+  whenEpisodeClosed(done: () => void): void;
+}
+
+/** Actions of this subsystem in the `app` namespace; the GATT handlers are built in link/protocol.ts. */
+export interface MonitorApp extends ProtocolApp {
+  /** Registers the notice trigger handler. */
+  onScreensReady(): void;
+}

@@ -1,27 +1,69 @@
-import { el, marked } from '../shell/screens/dom';
+import { el, icon, marked } from '../shell/screens/dom';
 import { modalDialog } from '../shell/screens/modal';
 import { buildPage } from '../shell/screens/page';
 import { TEMPLATES } from '../shell/screens/templates';
 
-/** The main screen (tab 0): the monitor panel in its idle look, and the power-button hint. */
+/** A picture of the panel; one without `src` stays blank until its first value arrives. */
+const picture = (id: string, src: string | undefined, className: string, hidden = false) =>
+  el('img', { id, src, class: className, alt: '', draggable: 'false', hidden: hidden ? '' : undefined });
+
+/**
+ * The monitor's one button: the connect and disconnect buttons sit at the same place, and either shows
+ * the pressed picture while a finger is on it (`:active` alone does not fire on every phone's touch).
+ */
+function monitorButton(id: string, action: string, releasedSrc: string, label: string, hidden: boolean): HTMLElement {
+  const button = el('button', { id, type: 'button', class: 'mp-button', 'data-action': action, 'aria-label': label, hidden: hidden ? '' : undefined }, [
+    el('img', { class: 'mp-released', src: releasedSrc, alt: '', draggable: 'false' }),
+    el('img', { class: 'mp-pressed', src: 'img/boton-pulsado.png', alt: '', draggable: 'false' }),
+  ]);
+  const release = () => button.classList.remove('is-pressed');
+  button.addEventListener('pointerdown', () => button.classList.add('is-pressed'));
+  for (const type of ['pointerup', 'pointercancel', 'pointerleave']) button.addEventListener(type, release);
+  return button;
+}
+
+/** The display laid over the monitor's glass: alarm and battery on top, the temperature, then signal and unit. */
+function display(): HTMLElement {
+  return el('div', { id: 'divDisplayMonitor', class: 'mp-display', hidden: '' }, [
+    el('div', { class: 'mp-row mp-top' }, [
+      picture('alarmaDiv', undefined, 'mp-alarm'),
+      el('div', { class: 'mp-battery' }, [el('span', { id: 'batteryPerDiv', class: 'mp-percent' }), picture('batteryDiv', undefined, 'mp-battery-icon')]),
+    ]),
+    el('div', { class: 'mp-reading' }, [el('span', { class: 'mp-ghost', 'aria-hidden': 'true' }, ['888.8']), el('span', { id: 'temperature', class: 'mp-temperature' })]),
+    el('div', { class: 'mp-row mp-bottom' }, [
+      el('div', { class: 'mp-link' }, [picture('bluetoothDiv', 'img/bluetooth.png', 'mp-bluetooth'), picture('coberturaDiv', undefined, 'mp-signal')]),
+      el('span', { id: 'unidadMedida', class: 'mp-unit' }),
+    ]),
+  ]);
+}
+
+/** The main screen (tab 0): the monitor panel, idle at first, the last-reading line and the power-button hint. */
 export function buildMainScreen(): HTMLElement {
   const { page, content } = buildPage('main', TEMPLATES.main);
   page.id = 'main';
-  const monitor = el('div', { class: 'monitor', id: 'monitorPanel' }, [
-    el('img', { id: 'imagenBebeCabeceraMonitor', class: 'baby-picture', src: 'img/foto-off.png', alt: '' }),
-    el('img', { id: 'imagenMonitorDiv', class: 'monitor-picture', src: 'img/monitor-off.png', alt: '' }),
-    el('div', { id: 'divDisplayMonitor', class: 'monitor-display', hidden: '' }),
-    el('button', { id: 'connectDiv', class: 'monitor-button connect', 'data-action': 'connect', type: 'button', 'aria-label': 'connect' }, [
-      el('img', { class: 'released', src: 'img/boton-off.png', alt: '' }),
-      el('img', { class: 'pressed', src: 'img/boton-pulsado.png', alt: '' }),
+  page.querySelector('ion-toolbar')?.append(
+    el('ion-buttons', { slot: 'end' }, [
+      el('ion-button', { id: 'botonSharing', 'data-action': 'shareStatus', 'aria-label': 'share', hidden: '' }, [
+        icon('share-social', { id: 'iconoSharing', slot: 'icon-only' }),
+      ]),
     ]),
-    el('img', { id: 'imagenPulsaBotonInicio', class: 'power-pointer', src: 'img/pulsa-boton.gif', alt: '', hidden: '' }),
+  );
+  const device = el('div', { class: 'mp-device' }, [
+    picture('imagenMonitorDiv', 'img/monitor-off.png', 'mp-picture'),
+    display(),
+    monitorButton('connectDiv', 'openSelectBaby', 'img/boton-off.png', 'connect', false),
+    monitorButton('disconnectDiv', 'disconnect', 'img/boton-on.png', 'disconnect', true),
+    picture('imagenPulsaBotonInicio', 'img/pulsa-boton.gif', 'mp-pointer', true),
+  ]);
+  const panel = el('div', { class: 'monitor-panel', id: 'monitorPanel' }, [
+    device,
+    el('img', { id: 'imagenBebeCabeceraMonitor', class: 'mp-baby', src: 'img/foto-off.png', alt: '', draggable: 'false' }),
   ]);
   const hint = modalDialog('dialog-pulsa-boton-inicio', [
     marked('h2', 'boton_encendido1'),
     marked('p', 'boton_encendido2'),
     el('ion-button', { expand: 'block', 'data-action': 'hideDialogPulsaBotonInicio' }, [marked('span', 'entiendo')]),
   ]);
-  content.append(monitor, el('div', { id: 'statusDiv', class: 'status-line' }), hint);
+  content.append(panel, el('div', { id: 'statusDiv', class: 'mp-status' }), hint);
   return page;
 }

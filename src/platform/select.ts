@@ -1,15 +1,20 @@
 import { Capacitor } from '@capacitor/core';
 import { appLifecycle } from './native/app-lifecycle';
 import { capacitorDeviceInfo } from './native/device-info';
+import { hapticsVibration } from './native/haptics-vibration';
+import { nativeLocalNotices } from './native/local-notices';
 import { nativeStatusBar } from './native/status-bar';
 import type { Platform } from './platform';
+import { pageCentral } from './select-central';
 import { browserBackgroundMode } from './web/background-mode';
 import { browserClock } from './web/browser-clock';
+import { browserNotices } from './web/browser-notices';
 import { bundledRingtones } from './web/bundled-ringtones';
 import { consoleLog } from './web/console-log';
 import { fetchedContentFiles } from './web/content-files';
 import { ionicDialogs } from './web/ionic-dialogs';
-import { notYet } from './web/not-yet';
+import { opfsFiles } from './web/opfs-files';
+import { webPhotoPicker } from './web/photo-picker';
 import { workerSqlEngine } from './web/sqlite-worker-engine';
 import { themeColorStatusBar } from './web/theme-color-status-bar';
 
@@ -18,9 +23,9 @@ export function selectPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const log = consoleLog();
   const content = fetchedContentFiles();
-  const pending = notYet(log);
+  const clock = browserClock();
   return {
-    clock: browserClock(),
+    clock,
     log,
     content,
     lifecycle: appLifecycle(log),
@@ -30,11 +35,11 @@ export function selectPlatform(): Platform {
     device: capacitorDeviceInfo(),
     dialogs: ionicDialogs(log),
     sqlEngine: workerSqlEngine(),
-    notices: pending.notices,
-    vibration: pending.vibration,
-    central: pending.central,
-    photos: pending.photos,
-    files: pending.files,
+    notices: native ? nativeLocalNotices(log) : browserNotices(log),
+    vibration: hapticsVibration(log),
+    central: pageCentral(clock, log).central,
+    photos: webPhotoPicker(),
+    files: opfsFiles(),
   };
 }
 

@@ -60,7 +60,6 @@ export interface SubsystemActions {
   saveConfigData(): void;
   // discovery
   showDialogAyudaScan(): void;
-  scan(): void;
   // help
   updateStepIndicator(carouselId: string, position: number): void;
   // sharing

@@ -117,6 +117,23 @@ describe('exit', () => {
     expect(order).toEqual(['disconnect', 'exit']);
   });
 
+  test('with an episode open, the app exits once the close update has completed', async () => {
+    const a = await started();
+    a.state.idBebe = 1;
+    a.fn.iniciarEpisodio();
+    await settle();
+    expect(a.state.idEpisodio).not.toBeNull();
+    const openAtExit: unknown[] = [];
+    a.platform.lifecycle.exit = () => openAtExit.push(a.state.idEpisodio);
+    a.fn.exitFromApp();
+    a.platform.dialogs.last!.answer(1);
+    expect(openAtExit).toEqual([]);
+    await settle();
+    expect(openAtExit).toEqual([null]);
+    a.platform.clock.advance(1000);
+    expect(openAtExit).toHaveLength(1);
+  });
+
   test('the exit question in Czech splits its buttons at the comma', async () => {
     const a = await started({ language: 'cs-CZ' });
     a.fn.exitFromApp();

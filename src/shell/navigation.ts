@@ -2,6 +2,8 @@ import type { Ctx } from './context';
 import type { ShellActions } from './actions';
 import { COLOR_DIALOG, COLOR_NORMAL } from './colors';
 
+const EXIT_WAIT_MS = 1000;
+
 type NavigationActions = Pick<
   ShellActions,
   | 'load'
@@ -23,10 +25,24 @@ export function navigationActions(ctx: Ctx): NavigationActions & { onBackKey(): 
   const { ui, platform, state } = ctx;
   const t = (key: string) => state.trans.getText(key);
 
-  /** The full disconnect runs first when an episode is open; the exit does not wait for its store work. */
+  /**
+   * With an episode open the full disconnect runs first, and the exit waits for its close update, at
+   * most one second, so the episode keeps its end time.
+   */
   const exitNow = () => {
-    if (state.idEpisodio != null) ctx.app.disconnect();
-    platform.lifecycle.exit();
+    if (state.idEpisodio == null) {
+      platform.lifecycle.exit();
+      return;
+    }
+    ctx.app.disconnect();
+    let gone = false;
+    const leave = () => {
+      if (gone) return;
+      gone = true;
+      platform.lifecycle.exit();
+    };
+    ctx.fn.whenEpisodeClosed(leave);
+    platform.clock.setTimeout(leave, EXIT_WAIT_MS);
   };
 
   /** Raises before-leave for the top page; true when the page was popped. */

@@ -22,7 +22,6 @@ export function pendingActions(log: Log): SubsystemActions & Pick<App, 'disconne
     showConfigData: pending('showConfigData'),
     saveConfigData: pending('saveConfigData'),
     showDialogAyudaScan: pending('showDialogAyudaScan'),
-    scan: pending('scan'),
     updateStepIndicator: pending('updateStepIndicator'),
     shareStatus: pending('shareStatus'),
     disconnect: pending('disconnect'),

@@ -250,9 +250,21 @@ export class FakeFiles implements Files {
     ok();
   }
   displayUrl(address: string, ok: (u: string) => void, fail: (m: string) => void) {
-    const name = address.startsWith(this.folder) ? address.slice(this.folder.length) : '';
-    if (this.stored.has(name)) ok(`blob:${name}`);
-    else fail('not found');
+    const answer = () => {
+      const name = address.startsWith(this.folder) ? address.slice(this.folder.length) : '';
+      if (this.stored.has(name)) ok(`blob:${name}`);
+      else fail('not found');
+    };
+    if (this.holdDisplays) this.heldDisplays.push(answer);
+    else answer();
+  }
+  /** When set, display lookups wait for `releaseDisplays`, like a browser reading its files. */
+  holdDisplays = false;
+  private heldDisplays: (() => void)[] = [];
+  /** Answers the held lookups in the given order of their indexes (default: as they came). */
+  releaseDisplays(order?: number[]) {
+    const held = this.heldDisplays.splice(0);
+    for (const i of order ?? held.map((_, n) => n)) held[i]?.();
   }
 }
 

@@ -1,5 +1,9 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as avatar } from '@ionic/core/components/ion-avatar.js';
+import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as range } from '@ionic/core/components/ion-range.js';
+import { defineCustomElement as thumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
@@ -20,7 +24,18 @@ import { defineCustomElement as title } from '@ionic/core/components/ion-title.j
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import {
+  add as addIcon,
+  addCircleOutline,
+  alertCircleOutline,
   arrowBack,
+  calendarOutline,
+  camera,
+  cameraOutline,
+  female,
+  imagesOutline,
+  male,
+  removeCircleOutline,
+  trashOutline,
   exitOutline,
   happyOutline,
   helpCircleOutline,
@@ -28,16 +43,36 @@ import {
   menu as menuIcon,
   pulseOutline,
   settingsOutline,
+  shareOutline,
+  shareSocial,
   statsChartOutline,
   thermometerOutline,
 } from 'ionicons/icons';
 
-/** Defines the Ionic components the screens use; resolves when they are ready. */
-export async function setUpIonic(): Promise<void> {
+/**
+ * Defines the Ionic components and icons the screens use, before any screen is built (an icon named
+ * before it is added is looked up as a file); resolves when the components are ready.
+ */
+export function setUpIonic(): Promise<void> {
   initialize({ mode: 'md' });
   for (const define of [app, button, buttons, content, header, iconEl, item, label, list, listHeader, menu, modal, nav, tab, tabBar, tabButton, tabs, title, toolbar]) {
     define();
   }
+  // Components and icons of the baby screens.
+  for (const define of [avatar, input, range, thumbnail]) define();
+  addIcons({
+    add: addIcon,
+    'add-circle-outline': addCircleOutline,
+    'alert-circle-outline': alertCircleOutline,
+    'calendar-outline': calendarOutline,
+    camera,
+    'camera-outline': cameraOutline,
+    female,
+    'images-outline': imagesOutline,
+    male,
+    'remove-circle-outline': removeCircleOutline,
+    'trash-outline': trashOutline,
+  });
   addIcons({
     'arrow-back': arrowBack,
     'exit-outline': exitOutline,
@@ -47,8 +82,10 @@ export async function setUpIonic(): Promise<void> {
     menu: menuIcon,
     'pulse-outline': pulseOutline,
     'settings-outline': settingsOutline,
+    'share-outline': shareOutline,
+    'share-social': shareSocial,
     'stats-chart-outline': statsChartOutline,
     'thermometer-outline': thermometerOutline,
   });
-  await Promise.all(['ion-nav', 'ion-tabs', 'ion-menu', 'ion-modal'].map((tag) => customElements.whenDefined(tag)));
+  return Promise.all(['ion-nav', 'ion-tabs', 'ion-menu', 'ion-modal'].map((tag) => customElements.whenDefined(tag))).then(() => undefined);
 }

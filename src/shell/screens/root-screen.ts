@@ -88,3 +88,11 @@ export function buildRootScreen(isAndroid: boolean, mainTab: HTMLElement, episod
   (nav as HTMLElement & { root: unknown }).root = rootPage;
   return { menu, nav, tabs, tabBar, welcome, mainTab, episodeTab, rootModals };
 }
+
+/** A short note at the top of the main screen (set as text), closed by its own button. */
+export function showAppNote(root: RootParts, text: string): void {
+  const close = el('button', { type: 'button', class: 'app-note-close', 'aria-label': 'close' }, ['×']);
+  const note = el('div', { class: 'app-note', role: 'status' }, [el('span', {}, [text]), close]);
+  close.addEventListener('click', () => note.remove());
+  root.mainTab.querySelector('ion-content')?.prepend(note);
+}

@@ -1,0 +1,214 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Calidra } from '../src/shell/compose';
+import { launch, openPastSplash, type Phone } from './support/browser';
+
+const baseUrl = inject('baseUrl');
+/** Where the screenshots go, to be looked at by a person; nothing compares them. */
+const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
+mkdirSync(shots, { recursive: true });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(p: Phone, selector: string): Promise<Box> {
+  const b = await p.page.locator(selector).boundingBox();
+  if (!b) throw new Error(`${selector} is not laid out`);
+  return b;
+}
+
+/** A place inside the monitor picture, as fractions of it. */
+async function placeOnMonitor(p: Phone, selector: string) {
+  const m = await box(p, '#imagenMonitorDiv');
+  const b = await box(p, selector);
+  const round = (v: number) => Math.round(v * 1000) / 1000;
+  return {
+    left: round((b.x - m.x) / m.width),
+    top: round((b.y - m.y) / m.height),
+    right: round((b.x + b.width - m.x) / m.width),
+    bottom: round((b.y + b.height - m.y) / m.height),
+  };
+}
+
+const visible = (p: Phone, selector: string) => p.page.locator(selector).isVisible();
+
+/** Drives the app the way the connection does, through the actions the test build exposes. */
+function drive(p: Phone, script: (c: Calidra) => void): Promise<void> {
+  return p.page.evaluate(`(${script.toString()})(window.calidra)`) as Promise<void>;
+}
+
+describe.each([
+  { width: 360, height: 640 },
+  { width: 414, height: 896 },
+])('main screen at $width x $height', (viewport) => {
+  let p: Phone;
+  const name = `${viewport.width}x${viewport.height}`;
+
+  beforeAll(async () => {
+    p = await launch({ viewport });
+    await openPastSplash(p, baseUrl);
+    await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });
+  });
+
+  afterAll(async () => {
+    await p.dispose();
+  });
+
+  test('idle look: monitor off, connect button on the monitor button, no display, no share icon', async () => {
+    expect(await p.page.locator('#imagenMonitorDiv').getAttribute('src')).toBe('img/monitor-off.png');
+    expect(await p.page.locator('#imagenBebeCabeceraMonitor').getAttribute('src')).toBe('img/foto-off.png');
+    expect(await visible(p, '#connectDiv')).toBe(true);
+    expect(await visible(p, '#disconnectDiv')).toBe(false);
+    expect(await visible(p, '#divDisplayMonitor')).toBe(false);
+    expect(await p.page.locator('#botonSharing').evaluate((b) => getComputedStyle(b).visibility)).toBe('hidden');
+    expect(await placeOnMonitor(p, '#connectDiv')).toEqual({ left: 0.353, top: 0.684, right: 0.647, bottom: 0.916 });
+    // The whole panel and the last-reading line fit on the screen without scrolling.
+    const status = await box(p, '#statusDiv');
+    expect(status.y + status.height).toBeLessThanOrEqual(viewport.height - 56);
+    await p.page.screenshot({ path: join(shots, `monitor-idle-${name}.png`), animations: 'disabled' });
+  });
+
+  test('connected look: every field of the display in its place, in the seven-segment font and the LCD ink', async () => {
+    await drive(p, (c) => {
+      c.fn.showConnectedLook();
+      c.fn.supervisorAlarma();
+      c.app.onTempTypeData(new Uint8Array([1]));
+      c.app.onBatteryData(new Uint8Array([80]));
+      c.fn.supervisorCobertura(-65);
+      c.app.onTemperatureData(new Uint8Array([0, 0x9c, 0x0e]));
+      // As while an episode is open.
+      c.ctx.ui.showTabBar();
+    });
+    const text = (id: string) => p.page.locator(`#${id}`).textContent();
+    const src = (id: string) => p.page.locator(`#${id}`).getAttribute('src');
+    expect(await src('imagenMonitorDiv')).toBe('img/monitor-on.png');
+    expect(await visible(p, '#divDisplayMonitor')).toBe(true);
+    expect(await visible(p, '#connectDiv')).toBe(false);
+    expect(await visible(p, '#disconnectDiv')).toBe(true);
+    expect(await visible(p, '#botonSharing')).toBe(true);
+    expect([await text('temperature'), await text('unidadMedida'), await text('batteryPerDiv')]).toEqual(['37.4', '°C', '80%']);
+    expect([await src('alarmaDiv'), await src('batteryDiv'), await src('coberturaDiv'), await src('bluetoothDiv')]).toEqual([
+      'img/alarma-on.png',
+      'img/bateria-llena.png',
+      'img/cobertura-4-bn.png',
+      'img/bluetooth.png',
+    ]);
+    expect(await placeOnMonitor(p, '#divDisplayMonitor')).toEqual({ left: 0.16, top: 0.147, right: 0.84, bottom: 0.537 });
+    expect(await placeOnMonitor(p, '#disconnectDiv')).toEqual({ left: 0.353, top: 0.684, right: 0.647, bottom: 0.916 });
+    const style = await p.page.locator('#temperature').evaluate((e) => {
+      const s = getComputedStyle(e);
+      return { color: s.color, font: s.fontFamily, loaded: document.fonts.check(`${s.fontSize} "DSEG7 Classic"`) };
+    });
+    expect(style).toEqual({ color: 'rgb(13, 42, 58)', font: '"DSEG7 Classic", monospace', loaded: true });
+    expect(await p.page.locator('#statusDiv').innerText()).toMatch(/^Last Record\n\w{3} \d{1,2} \w{3} \d\d:\d\d:\d\d$/);
+    const status = await box(p, '#statusDiv');
+    expect(status.y + status.height).toBeLessThanOrEqual((await box(p, '#tabBar')).y);
+    await p.page.screenshot({ path: join(shots, `monitor-connected-${name}.png`), animations: 'disabled' });
+  });
+
+  test('the widest reading and the lowest battery stay inside the display', async () => {
+    await drive(p, (c) => {
+      c.app.onTempTypeData(new Uint8Array([0]));
+      c.app.onTemperatureData(new Uint8Array([0, 0xcc, 0x10]));
+      c.app.onBatteryData(new Uint8Array([5]));
+      c.fn.supervisorCobertura(-95);
+    });
+    expect(await p.page.locator('#temperature').textContent()).toBe('109.4');
+    const display = await box(p, '#divDisplayMonitor');
+    for (const id of ['temperature', 'batteryPerDiv', 'batteryDiv', 'alarmaDiv', 'bluetoothDiv', 'coberturaDiv', 'unidadMedida']) {
+      const b = await box(p, `#${id}`);
+      expect(b.x, id).toBeGreaterThanOrEqual(display.x);
+      expect(b.y, id).toBeGreaterThanOrEqual(display.y);
+      expect(b.x + b.width, id).toBeLessThanOrEqual(display.x + display.width);
+      expect(b.y + b.height, id).toBeLessThanOrEqual(display.y + display.height);
+    }
+    await p.page.screenshot({ path: join(shots, `monitor-fahrenheit-${name}.png`), animations: 'disabled' });
+  });
+
+  test('idle again: the no-photo picture, the temperature and the last-reading line emptied', async () => {
+    await drive(p, (c) => c.fn.showIdleLook());
+    expect(await p.page.locator('#imagenMonitorDiv').getAttribute('src')).toBe('img/monitor-off.png');
+    expect(await visible(p, '#divDisplayMonitor')).toBe(false);
+    expect(await visible(p, '#connectDiv')).toBe(true);
+    expect(await p.page.locator('#temperature').textContent()).toBe('');
+    expect(await p.page.locator('#statusDiv').textContent()).toBe('');
+  });
+});
+
+/**
+ * A fever reading with a 1-minute reminder. Tells whether the notice's trigger had armed the reminder
+ * within a moment (well before the adapter's own fallback), and the ids scheduled once a period has passed.
+ */
+async function feverWithReminder(p: Phone): Promise<{ armedAtOnce: boolean; scheduled: number[] }> {
+  await drive(p, (c) => {
+    const w = window as unknown as { scheduled: number[] };
+    w.scheduled = [];
+    const notices = c.ctx.platform.notices;
+    const schedule = notices.schedule.bind(notices);
+    notices.schedule = (n) => {
+      w.scheduled.push(n.id);
+      schedule(n);
+    };
+    c.state.recordatorio = 1;
+    c.state.activa = 1;
+    c.fn.showConnectedLook();
+    c.app.onTemperatureData(new Uint8Array([0, 0x10, 0x0f])); // 38.56 °C
+  });
+  expect(await p.page.locator('#temperature').textContent()).toBe('38.6');
+  await p.page.waitForTimeout(300);
+  const armedAtOnce = await p.page.evaluate(() => (window as unknown as { calidra: Calidra }).calidra.state.recordatorioSample !== null);
+  await p.page.clock.fastForward(61_000);
+  return { armedAtOnce, scheduled: await p.page.evaluate(() => (window as unknown as { scheduled: number[] }).scheduled) };
+}
+
+describe('connect button and notices refused', () => {
+  let p: Phone;
+
+  beforeAll(async () => {
+    p = await launch();
+    await openPastSplash(p, baseUrl);
+    await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });
+  });
+
+  afterAll(async () => {
+    await p.dispose();
+  });
+
+  test('shows the pressed picture while held, asks for the notice permission, then opens the select-baby screen', async () => {
+    const button = p.page.locator('#connectDiv');
+    const b = await box(p, '#connectDiv');
+    await p.page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await p.page.mouse.down();
+    expect(await button.locator('.mp-pressed').evaluate((e) => getComputedStyle(e).visibility)).toBe('visible');
+    await p.page.mouse.up();
+    await expect.poll(() => p.page.locator('[data-template="selectBabys"]').count()).toBe(1);
+    // Headless Chromium answers the permission question with a refusal.
+    await expect.poll(() => p.logs).toContain('Notices are off: permission refused');
+  });
+
+  test('a fever reading still triggers: the reminder repeats notice 1 although nothing was shown', async () => {
+    expect(await feverWithReminder(p)).toEqual({ armedAtOnce: true, scheduled: [1, 1] });
+    expect(p.logs.filter((l) => l === 'Notice 1 not shown: notices are off')).toHaveLength(2);
+  });
+});
+
+describe('notices allowed', () => {
+  let p: Phone;
+
+  beforeAll(async () => {
+    p = await launch();
+    await p.context.grantPermissions(['notifications']);
+    await openPastSplash(p, baseUrl);
+    await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });
+  });
+
+  afterAll(async () => {
+    await p.dispose();
+  });
+
+  test('a fever notice is shown by the browser and its showing arms the reminder', async () => {
+    expect(await feverWithReminder(p)).toEqual({ armedAtOnce: true, scheduled: [1, 1] });
+    expect(p.logs.filter((l) => l.startsWith('Notice 1 not shown'))).toEqual([]);
+  });
+});

@@ -1,0 +1,144 @@
+import type { ScanReport } from '../platform/ble-central';
+import type { Ctx } from '../shell/context';
+import type { ListRow } from '../shell/ui';
+import { readHintFlag, setHintFlag } from '../store/first-run-flags';
+import type { LinkApp, LinkFn } from './actions';
+
+export const SCAN_HINT_DIALOG = 'dialog-ayuda-scan';
+export const SEARCHING_MODAL = 'modal-busqueda-dispositivos';
+export const DEVICE_LIST = 'listaDispositivos';
+export const SCAN_SECONDS = 5;
+export const RESULTS_MS = 6000;
+export const ACCEPTED_NAMES: readonly string[] = ['QR-410', 'KMVX-2700', 'P-CHECK'];
+export const ID_SHOWN = 25;
+
+/** Coloured signal picture of the device list; not the monitor's set, whose bounds differ. */
+export function signalIcon(rssi: number): string {
+  const level = Math.trunc(100 + rssi);
+  if (level >= 40) return 'cobertura-5.png';
+  if (level >= 30) return 'cobertura-4.png';
+  if (level >= 20) return 'cobertura-3.png';
+  if (level >= 10) return 'cobertura-2.png';
+  if (level >= 0) return 'cobertura-1.png';
+  // Also a report without a usable signal value.
+  return 'cobertura-0.png';
+}
+
+export function isAcceptedName(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && ACCEPTED_NAMES.includes(name.toUpperCase());
+}
+
+export function shortId(id: string): string {
+  return id.length > ID_SHOWN ? `${id.substring(0, ID_SHOWN)}...` : id;
+}
+
+function reportText(report: ScanReport): string {
+  try {
+    return JSON.stringify(report);
+  } catch {
+    // A report the JSON writer refuses (a cycle, a big integer) is still listed.
+    return `{"id":${JSON.stringify(String(report.id))},"name":${JSON.stringify(report.name)}}`;
+  }
+}
+
+/** The scan screen: its first-run hint, the search, and the list of thermometers found. */
+export function discoveryActions(ctx: Ctx): {
+  fn: Pick<LinkFn, 'showDialogAyudaScan' | 'hideDialogAyudaScan'>;
+  app: Pick<LinkApp, 'scan' | 'signalIcon'>;
+} {
+  const { state, platform, ui } = ctx;
+  const { log, central, clock } = platform;
+  const t = (key: string, arg?: unknown) => state.trans.getText(key, arg);
+  const storeFailed = (err: { message: string }) => ctx.fn.showAlert(t('error'), err.message, t('cerrar'));
+
+  return {
+    fn: {
+      showDialogAyudaScan() {
+        log.log('Consultamos la experiencia en búsqueda de dispositivos');
+        const db = state.db;
+        if (!db) {
+          // No store to ask: the hint helps more than it costs.
+          ctx.fn.showDialog(SCAN_HINT_DIALOG);
+          return;
+        }
+        readHintFlag(
+          db,
+          'experienciaScan',
+          (dismissed) => {
+            // The screen may have been left before the store answered.
+            if (!dismissed && ui.element(SCAN_HINT_DIALOG)) ctx.fn.showDialog(SCAN_HINT_DIALOG);
+          },
+          storeFailed,
+        );
+      },
+
+      hideDialogAyudaScan() {
+        const db = state.db;
+        if (!db) {
+          // Without a store the flag cannot be kept; a dialog that never closes would lock the screen.
+          log.log('No store: the search hint will show again');
+          ctx.fn.hideDialog(SCAN_HINT_DIALOG);
+          return;
+        }
+        setHintFlag(
+          db,
+          'experienciaScan',
+          () => {
+            ctx.fn.hideDialog(SCAN_HINT_DIALOG);
+            log.log('Anotada experiencia en búsqueda de dispositivos');
+          },
+          storeFailed,
+        );
+      },
+    },
+    app: {
+      signalIcon,
+
+      scan() {
+        let count = 0;
+        ui.list(DEVICE_LIST)?.clear();
+        ctx.fn.showDialog(SEARCHING_MODAL);
+
+        const found = (report: ScanReport) => {
+          if (!isAcceptedName(report?.name)) return;
+          log.log(`Found ${reportText(report)}`);
+          const index = count;
+          state.devices[index] = report;
+          const rssi = typeof report.rssi === 'number' ? report.rssi : NaN;
+          const row: ListRow = {
+            action: 'selectedDispositivo',
+            arg: String(index),
+            lines: [{ text: report.name }, { text: shortId(String(report.id)) }],
+            end: { picture: `img/${ctx.app.signalIcon(rssi)}`, label: Number.isNaN(rssi) ? '' : `${rssi} dBm` },
+          };
+          ui.list(DEVICE_LIST)?.append(row);
+          count += 1;
+        };
+        const failed = (reason: string) => ctx.fn.showAlert(t('aviso'), `${t('fallo_busqueda')}: ${reason}`, t('cerrar'));
+
+        const search = () => {
+          central.scan(SCAN_SECONDS, found, failed);
+          clock.setTimeout(() => {
+            ctx.fn.hideDialog(SEARCHING_MODAL);
+            ctx.fn.showAlert(t('resultado_busqueda_titulo'), t('dispositivos_encontrados', count), t('cerrar'));
+          }, RESULTS_MS);
+        };
+
+        if (!state.isAndroid) {
+          search();
+          return;
+        }
+        central.enable(
+          () => {
+            log.log('Bluetooth is enabled');
+            search();
+          },
+          () => {
+            ctx.fn.hideDialog(SEARCHING_MODAL);
+            log.log('The user did *not* enable Bluetooth');
+          },
+        );
+      },
+    },
+  };
+}

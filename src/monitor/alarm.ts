@@ -1,0 +1,115 @@
+import type { Ctx } from '../shell/context';
+import type { MonitorFn } from './actions';
+import { notice, NOTICE_BATTERY, NOTICE_CONNECTION, NOTICE_FEVER } from './notices';
+
+export const VIBRATION_MS = 2000;
+const LOW_BATTERY_LEVELS = new Set([0, 5, 10]);
+
+type AlarmActions = Pick<MonitorFn, 'avisoPerdidaConexion' | 'playSonido' | 'applyAlertSettings' | 'applyReminderSetting'> & {
+  /** The first half of supervisorFiebre. */
+  feverCheck(celsius: number): void;
+  /** The first half of supervisorBateria. */
+  batteryCheck(level: number): void;
+  /** What the local-notification service calls each time one of the app's notices is shown. */
+  onNoticeShown(id: number): void;
+  /** The alarm ends with the episode. */
+  clearAlarm(): void;
+};
+
+/** The fever alarm, its reminder, the low-battery rule and the three notices. */
+export function alarmActions(ctx: Ctx): AlarmActions {
+  const { state, platform } = ctx;
+  const { clock, log } = platform;
+  const t = (key: string) => state.trans.getText(key);
+
+  // A notice service that throws must not keep the ringtone from waking the parent.
+  const raise = (id: number) => {
+    try {
+      platform.notices.schedule(notice(id, t));
+    } catch (e) {
+      log.log(`Notice ${id} not scheduled: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    ctx.fn.playSonido();
+  };
+
+  const stopReminder = () => {
+    clock.clearInterval(state.recordatorioSample);
+    state.recordatorioSample = null;
+  };
+
+  const armReminder = (minutes: number) => {
+    stopReminder();
+    state.recordatorioSample = clock.setInterval(() => raise(NOTICE_FEVER), minutes * 60 * 1000);
+  };
+
+  const endAlarm = () => {
+    state.alarmaIniciada = false;
+    stopReminder();
+  };
+
+  return {
+    feverCheck(celsius) {
+      if (state.activa !== 1 || !Number.isFinite(celsius)) return;
+      const threshold = state.temperaturaAlarma;
+      if (typeof threshold !== 'number' || !Number.isFinite(threshold)) return;
+      if (state.alarmaIniciada && celsius < threshold) {
+        endAlarm();
+      } else if (!state.alarmaIniciada && celsius >= threshold) {
+        state.alarmaIniciada = true;
+        raise(NOTICE_FEVER);
+      }
+    },
+    batteryCheck(level) {
+      if (LOW_BATTERY_LEVELS.has(level)) {
+        if (!state.avisoBateria) return;
+        state.avisoBateria = false;
+        raise(NOTICE_BATTERY);
+      } else {
+        state.avisoBateria = true;
+      }
+    },
+    onNoticeShown(id) {
+      if (!state.alarmaIniciada || state.activa !== 1) return;
+      if (state.vibracion === 1) {
+        try {
+          platform.vibration.vibrate(VIBRATION_MS);
+        } catch (e) {
+          log.log(`Vibration failed: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      }
+      const minutes = state.recordatorio ?? 0;
+      if (id === NOTICE_FEVER && minutes > 0) armReminder(minutes);
+    },
+    clearAlarm: endAlarm,
+    avisoPerdidaConexion() {
+      raise(NOTICE_CONNECTION);
+    },
+    playSonido() {
+      const index = state.sonido;
+      if (index === undefined || index < 0) return;
+      const ringtone = state.ringtones?.[index];
+      if (!ringtone) return;
+      try {
+        platform.ringtones.play(ringtone.Url);
+      } catch (e) {
+        log.log(`Ringtone not played: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    },
+    applyAlertSettings(activa, sonido, vibracion) {
+      state.activa = activa;
+      state.sonido = sonido;
+      state.vibracion = vibracion;
+      ctx.fn.supervisorAlarma();
+    },
+    applyReminderSetting(activa, recordatorio) {
+      if (state.alarmaIniciada) {
+        if (activa !== 1) endAlarm();
+        else if (recordatorio !== state.recordatorio) {
+          if (recordatorio > 0) armReminder(recordatorio);
+          else stopReminder();
+        }
+      }
+      state.recordatorio = recordatorio;
+    },
+  };
+}

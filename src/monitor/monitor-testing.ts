@@ -1,0 +1,75 @@
+import { bootApp, settle, type BootOptions, type Booted } from '../platform/fakes/boot-app';
+import { memorySqlEngine } from '../platform/fakes/memory-sql-engine';
+import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql-engine';
+
+// Helpers shared by the monitoring tests.
+
+/** An engine whose statements matching a pattern fail while the pattern is set. */
+export interface SwitchableEngine extends SqlEngine {
+  failing: { match: RegExp; message: string } | undefined;
+}
+
+export function switchableEngine(inner: SqlEngine = memorySqlEngine()): SwitchableEngine {
+  const engine: SwitchableEngine = {
+    failing: undefined,
+    open: (name) => inner.open(name),
+    run(sql, params) {
+      const f = engine.failing;
+      if (f && f.match.test(sql)) return Promise.reject(new Error(f.message));
+      return inner.run(sql, params);
+    },
+  };
+  return engine;
+}
+
+export interface Monitor extends Booted {
+  engine: SwitchableEngine;
+}
+
+/** The app started on fakes with its settings loaded, the ringtone list answered and a baby chosen. */
+export async function startedApp(options: BootOptions = {}): Promise<Monitor> {
+  const engine = switchableEngine();
+  const a = bootApp({ engine, ...options });
+  await settle();
+  a.state.idBebe = 1;
+  return { ...a, engine };
+}
+
+/** What a successful connection does for this subsystem (the connection itself lands separately). */
+export function connectLike(a: Booted): void {
+  a.state.deviceSelected = { id: 'AA:BB', name: 'P-CHECK' };
+  if (a.state.idEpisodio === null) a.fn.iniciarEpisodio();
+  a.fn.showConnectedLook();
+  a.fn.supervisorAlarma();
+  a.fn.muestraImagenBebeMonitor();
+}
+
+/** The steps of the full disconnect that concern this subsystem, in their order. */
+export function disconnectLike(a: Booted): void {
+  a.state.deviceSelected = { id: '' };
+  a.state.ultimoRegistro = { fecha: 0, temperatura: 0 };
+  a.fn.cerrarEpisodio();
+  a.fn.showIdleLook();
+}
+
+/** Temperature notification bytes for hundredths of a degree. */
+export function tempBytes(hundredths: number): Uint8Array {
+  return new Uint8Array([0, hundredths & 0xff, (hundredths >> 8) & 0xff]);
+}
+
+/** Rows read through the app's own store, after everything queued before. */
+export async function query(a: Booted, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+  let rows: SqlRow[] = [];
+  a.state.db!.transaction((tx) =>
+    tx.executeSql(sql, params, (_tx, rs) => {
+      rows = rs.rows;
+    }),
+  );
+  await settle();
+  return rows;
+}
+
+export const samples = (a: Booted) => query(a, 'SELECT idEpisodio, fecha, valor FROM temperatura_table ORDER BY id');
+export const episodes = (a: Booted) => query(a, 'SELECT id, idBebe, fechaInicio, fechaFin FROM episodio_table ORDER BY id');
+
+export const MINUTE = 60000;

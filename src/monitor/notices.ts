@@ -1,0 +1,22 @@
+import type { Notice } from '../platform/notices';
+
+export const NOTICE_FEVER = 1;
+export const NOTICE_BATTERY = 2;
+export const NOTICE_CONNECTION = 3;
+
+const TEXT_KEYS: Record<number, string> = {
+  [NOTICE_FEVER]: 'aviso_fiebre_msg',
+  [NOTICE_BATTERY]: 'nivel_bateria_bajo',
+  [NOTICE_CONNECTION]: 'fuera_cobertura',
+};
+
+export const NOTICE_TITLE = 'Calidra';
+export const NOTICE_LARGE_ICON = 'img/icon-192.png';
+export const NOTICE_SMALL_ICON = 'ic_dialog_alert';
+
+/** One of the app's three notices, its text taken in the current language now. */
+export function notice(id: number, getText: (key: string) => string): Notice {
+  const key = TEXT_KEYS[id];
+  if (key === undefined) throw new RangeError(`no notice with id ${id}`);
+  return { id, title: NOTICE_TITLE, text: getText(key), largeIcon: NOTICE_LARGE_ICON, smallIcon: NOTICE_SMALL_ICON };
+}

@@ -1,0 +1,228 @@
+import { describe, expect, test } from 'vitest';
+import { settle } from '../platform/fakes/boot-app';
+import { connectLike, disconnectLike, query, startedApp, tempBytes } from './monitor-testing';
+
+describe('temperature text', () => {
+  test.each([
+    [31.99, 1, 'Lo'],
+    [31.99, 0, 'Lo'],
+    [30.72, 1, 'Lo'],
+    [32.0, 1, '32.0'],
+    [32.0, 0, '89.6'],
+    [43.0, 1, '43.0'],
+    [43.0, 0, '109.4'],
+    [43.01, 1, 'Hi'],
+    [43.01, 0, 'Hi'],
+    [37.25, 1, '37.3'],
+    [37.75, 1, '37.8'],
+    [37.24, 1, '37.2'],
+    [36.15, 1, '36.1'],
+    [37.0, 0, '98.6'],
+    [38.0, 0, '100.4'],
+  ])('%s °C in unit %i shows %j', async (celsius, unit, text) => {
+    const a = await startedApp();
+    a.state.activa = 0;
+    a.state.temperatureType = unit;
+    a.fn.supervisorFiebre(celsius);
+    expect(a.ui.el('temperature').text).toBe(text);
+  });
+
+  test.each([
+    [37, '98.6'],
+    [38, '100.4'],
+    ['36.6', '97.9'],
+    [0, '32.0'],
+  ])('parseFahrenheit(%j) is %j', async (celsius, text) => {
+    const a = await startedApp();
+    expect(a.fn.parseFahrenheit(celsius)).toBe(text);
+  });
+
+  test('a unit notification changes the symbol at once and the temperature only with the next reading', async () => {
+    const a = await startedApp();
+    a.state.activa = 0;
+    expect(a.ui.el('unidadMedida').text).toBe('');
+    a.app.onTemperatureData(tempBytes(3700));
+    a.app.onTempTypeData(new Uint8Array([0]));
+    expect(a.ui.el('unidadMedida').text).toBe('°F');
+    expect(a.ui.el('temperature').text).toBe('37.0');
+    a.app.onTemperatureData(tempBytes(3700));
+    expect(a.ui.el('temperature').text).toBe('98.6');
+  });
+});
+
+describe('battery', () => {
+  test.each([
+    [0, 'vacia'],
+    [10, 'vacia'],
+    [11, 'baja'],
+    [24, 'baja'],
+    [25, 'media'],
+    [74, 'media'],
+    [75, 'llena'],
+    [100, 'llena'],
+    [255, 'llena'],
+  ])('level %i shows its percentage and the %s icon', async (level, icon) => {
+    const a = await startedApp();
+    a.fn.supervisorBateria(level);
+    expect(a.ui.el('batteryPerDiv').text).toBe(`${level}%`);
+    expect(a.ui.el('batteryDiv').picture).toBe(`img/bateria-${icon}.png`);
+  });
+});
+
+describe('signal', () => {
+  test.each([
+    [-60, 5],
+    [-1, 5],
+    [-61, 4],
+    [-70, 4],
+    [-71, 3],
+    [-80, 3],
+    [-81, 2],
+    [-90, 2],
+    [-91, 1],
+    [-97, 1],
+    [-98, 0],
+    [-120, 0],
+    [0, 0],
+    [5, 0],
+    [-60.5, 4],
+    [-97.5, 0],
+  ])('RSSI %s dBm shows picture %i', async (rssi, step) => {
+    const a = await startedApp();
+    a.fn.supervisorCobertura(rssi);
+    expect(a.ui.el('coberturaDiv').picture).toBe(`img/cobertura-${step}-bn.png`);
+  });
+
+  test('a value that is not a number leaves the picture and logs', async () => {
+    const a = await startedApp();
+    a.fn.supervisorCobertura(-65);
+    a.fn.supervisorCobertura(Number.NaN);
+    expect(a.ui.el('coberturaDiv').picture).toBe('img/cobertura-4-bn.png');
+    expect(a.platform.log.lines.at(-1)).toBe('Signal value dropped: NaN');
+  });
+});
+
+describe('alarm icon', () => {
+  test('follows the fever alert, also when the settings are left while connected', async () => {
+    const a = await startedApp();
+    connectLike(a);
+    expect(a.ui.el('alarmaDiv').picture).toBe('img/alarma-on.png');
+    a.fn.applyAlertSettings(0, 0, 0);
+    expect(a.ui.el('alarmaDiv').picture).toBe('img/alarma-off.png');
+    a.fn.applyAlertSettings(1, 0, 0);
+    expect(a.ui.el('alarmaDiv').picture).toBe('img/alarma-on.png');
+  });
+});
+
+describe('baby picture', () => {
+  async function withBaby(imagen: string, stored = true) {
+    const a = await startedApp();
+    const files = a.platform.files;
+    if (stored && imagen) files.stored.add(imagen);
+    await query(a, 'INSERT INTO baby_table (imagen, nombre) VALUES (?, ?)', [imagen, 'Lucía']);
+    const [row] = await query(a, 'SELECT id FROM baby_table');
+    a.state.idBebe = Number(row.id);
+    a.fn.showIdleLook();
+    return a;
+  }
+
+  test('shows the photo file from the data folder, with the name as its text', async () => {
+    const a = await withBaby('img-1700000000000.jpg');
+    connectLike(a);
+    await settle();
+    expect(a.ui.el('imagenBebeCabeceraMonitor')).toMatchObject({ picture: 'blob:img-1700000000000.jpg', alt: 'Lucía' });
+  });
+
+  test('a baby saved without a photo shows the default profile picture', async () => {
+    const a = await withBaby('');
+    connectLike(a);
+    await settle();
+    expect(a.ui.el('imagenBebeCabeceraMonitor')).toMatchObject({ picture: 'img/default-profile.png', alt: 'Lucía' });
+  });
+
+  test.each([
+    ['no such baby', async (a: Awaited<ReturnType<typeof withBaby>>) => void (a.state.idBebe = 999), ''],
+    ['a photo file that is gone', async () => {}, 'Baby picture not shown: not found'],
+  ])('%s leaves the picture unchanged', async (_name, change, line) => {
+    const a = await withBaby('img-1.jpg', false);
+    await change(a);
+    connectLike(a);
+    await settle();
+    expect(a.ui.el('imagenBebeCabeceraMonitor').picture).toBe('img/foto-off.png');
+    if (line) expect(a.platform.log.lines).toContain(line);
+  });
+
+  test('a photo found after the disconnect does not replace the no-photo picture', async () => {
+    const a = await withBaby('img-1.jpg');
+    connectLike(a);
+    disconnectLike(a);
+    await settle();
+    expect(a.ui.el('imagenBebeCabeceraMonitor').picture).toBe('img/foto-off.png');
+  });
+});
+
+describe('looks', () => {
+  const look = (a: Awaited<ReturnType<typeof startedApp>>) => ({
+    monitor: a.ui.el('imagenMonitorDiv').picture,
+    display: a.ui.el('divDisplayMonitor').shown,
+    connect: a.ui.el('connectDiv').shown,
+    disconnect: a.ui.el('disconnectDiv').shown,
+    share: a.ui.el('botonSharing').shown,
+    baby: a.ui.el('imagenBebeCabeceraMonitor').picture,
+    temperature: a.ui.el('temperature').text,
+    lastReading: a.ui.el('statusDiv').text,
+  });
+
+  test('connected, then idle again', async () => {
+    const a = await startedApp();
+    a.state.activa = 0;
+    a.fn.showConnectedLook();
+    a.app.onTemperatureData(tempBytes(3660));
+    a.app.onBatteryData(new Uint8Array([80]));
+    expect(look(a)).toEqual({
+      monitor: 'img/monitor-on.png',
+      display: true,
+      connect: false,
+      disconnect: true,
+      share: true,
+      baby: '',
+      temperature: '36.6',
+      lastReading: 'Last recordWed 30 Dec 22:00:00',
+    });
+    expect(a.ui.el('iconoSharing').attributes.name).toBe('share-social');
+    a.fn.showIdleLook();
+    expect(look(a)).toEqual({
+      monitor: 'img/monitor-off.png',
+      display: false,
+      connect: true,
+      disconnect: false,
+      share: false,
+      baby: 'img/foto-off.png',
+      temperature: '',
+      lastReading: '',
+    });
+    // Battery, signal and unit keep their values for the next connection.
+    expect(a.ui.el('batteryPerDiv').text).toBe('80%');
+  });
+
+  test('on iOS the share icon is the iOS share symbol', async () => {
+    const a = await startedApp({ os: 'ios' });
+    a.fn.showConnectedLook();
+    expect(a.ui.el('iconoSharing').attributes.name).toBe('share-outline');
+  });
+});
+
+describe('connect button', () => {
+  test('asks for the notice permission on the first tap only, opens the select-baby screen and closes the menu', async () => {
+    const a = await startedApp();
+    a.ui.openMenu();
+    a.fn.openSelectBaby();
+    expect(a.platform.notices.permissionRequests).toBe(1);
+    expect(a.ui.log.at(-1)).toBe('push selectBabys');
+    expect(a.ui.menuOpen).toBe(false);
+    a.ui.pop();
+    a.fn.openSelectBaby();
+    expect(a.platform.notices.permissionRequests).toBe(1);
+    expect(a.ui.stack.map((p) => p.template)).toEqual(['selectBabys']);
+  });
+});

@@ -1,0 +1,149 @@
+import type { Ctx } from '../shell/context';
+import { oneDecimal, parseFahrenheit } from '../shell/format';
+import type { MonitorFn } from './actions';
+
+export const NO_PHOTO = 'img/foto-off.png';
+export const DEFAULT_PROFILE = 'img/default-profile.png';
+
+/** The display text of a reading: the bounds are checked on the Celsius value whatever the unit. */
+export function temperatureText(celsius: number, unit: number | undefined): string {
+  if (celsius < 32.0) return 'Lo';
+  if (celsius > 43.0) return 'Hi';
+  return unit === 0 ? parseFahrenheit(celsius) : oneDecimal(celsius);
+}
+
+export function batteryPicture(level: number): string {
+  if (level <= 10) return 'img/bateria-vacia.png';
+  if (level < 25) return 'img/bateria-baja.png';
+  if (level < 75) return 'img/bateria-media.png';
+  return 'img/bateria-llena.png';
+}
+
+/** Picture 0 stands for both the weakest signal and a reading of 0 dBm or more. */
+export function signalPicture(rssi: number): string {
+  const level = Math.trunc(100 + rssi);
+  let step: number;
+  if (level >= 100) step = 0;
+  else if (level >= 40) step = 5;
+  else if (level >= 30) step = 4;
+  else if (level >= 20) step = 3;
+  else if (level >= 10) step = 2;
+  else if (level >= 3) step = 1;
+  else step = 0;
+  return `img/cobertura-${step}-bn.png`;
+}
+
+export const unitSymbol = (code: number) => (code === 0 ? '°F' : '°C');
+
+type PanelActions = Pick<
+  MonitorFn,
+  | 'supervisorTempType'
+  | 'supervisorAlarma'
+  | 'supervisorCobertura'
+  | 'muestraImagenBebeMonitor'
+  | 'parseFahrenheit'
+  | 'showConnectedLook'
+  | 'showIdleLook'
+  | 'openSelectBaby'
+> & {
+  /** The display half of supervisorFiebre. */
+  showTemperature(celsius: number): void;
+  /** The display half of supervisorBateria. */
+  showBattery(level: number): void;
+};
+
+/** The live panel of the main screen. */
+export function panelActions(ctx: Ctx): PanelActions {
+  const { ui, state, platform } = ctx;
+  const { log } = platform;
+  const t = (key: string) => state.trans.getText(key);
+  // A baby picture that resolves after a disconnect must not cover the no-photo picture.
+  let connectedLook = false;
+  let permissionAsked = false;
+
+  const showBabyPicture = (src: string, alt: string) => {
+    if (connectedLook) ui.element('imagenBebeCabeceraMonitor')?.setPicture(src, alt);
+  };
+
+  return {
+    showTemperature(celsius) {
+      if (!Number.isFinite(celsius)) return;
+      ui.element('temperature')?.setText(temperatureText(celsius, state.temperatureType));
+    },
+    showBattery(level) {
+      if (!Number.isFinite(level)) return;
+      ui.element('batteryPerDiv')?.setText(`${level}%`);
+      ui.element('batteryDiv')?.setPicture(batteryPicture(level));
+    },
+    supervisorTempType(code) {
+      state.temperatureType = code === 0 ? 0 : 1;
+      ui.element('unidadMedida')?.setText(unitSymbol(state.temperatureType));
+    },
+    supervisorAlarma() {
+      ui.element('alarmaDiv')?.setPicture(state.activa === 1 ? 'img/alarma-on.png' : 'img/alarma-off.png');
+    },
+    supervisorCobertura(rssi) {
+      if (typeof rssi !== 'number' || !Number.isFinite(rssi)) {
+        log.log(`Signal value dropped: ${String(rssi)}`);
+        return;
+      }
+      ui.element('coberturaDiv')?.setPicture(signalPicture(rssi));
+    },
+    muestraImagenBebeMonitor() {
+      const db = state.db;
+      if (!db || state.idBebe === undefined) return;
+      db.transaction((tx) =>
+        tx.executeSql(
+          'SELECT * FROM baby_table WHERE id = ?',
+          [state.idBebe ?? null],
+          (_tx, rs) => {
+            const row = rs.rows[0];
+            if (!row) return;
+            const name = row.nombre == null ? '' : String(row.nombre);
+            const file = row.imagen == null ? '' : String(row.imagen);
+            if (file === '') {
+              showBabyPicture(DEFAULT_PROFILE, name);
+              return;
+            }
+            const files = platform.files;
+            files.displayUrl(
+              files.dataFolder() + file,
+              (url) => showBabyPicture(url, name),
+              (err) => log.log(`Baby picture not shown: ${err}`),
+            );
+          },
+          (_tx, err) => ctx.fn.showAlert(t('error'), err.message, t('cerrar')),
+        ),
+      );
+    },
+    parseFahrenheit,
+    showConnectedLook() {
+      connectedLook = true;
+      ui.element('imagenMonitorDiv')?.setPicture('img/monitor-on.png');
+      ui.element('divDisplayMonitor')?.show(true);
+      ui.element('connectDiv')?.show(false);
+      ui.element('disconnectDiv')?.show(true);
+      ui.element('iconoSharing')?.setAttribute('name', state.isAndroid ? 'share-social' : 'share-outline');
+      ui.element('botonSharing')?.show(true);
+    },
+    showIdleLook() {
+      connectedLook = false;
+      ui.element('imagenMonitorDiv')?.setPicture('img/monitor-off.png');
+      ui.element('divDisplayMonitor')?.show(false);
+      ui.element('connectDiv')?.show(true);
+      ui.element('disconnectDiv')?.show(false);
+      ui.element('botonSharing')?.show(false);
+      ui.element('imagenBebeCabeceraMonitor')?.setPicture(NO_PHOTO, '');
+      ui.element('temperature')?.setText('');
+      ui.element('statusDiv')?.setContent([]);
+    },
+    openSelectBaby() {
+      if (!permissionAsked) {
+        permissionAsked = true;
+        platform.notices.requestPermission();
+      }
+      ctx.fn.pushPage('selectBabys');
+      ui.closeMenu();
+    },
+  };
+}

@@ -1,0 +1,181 @@
+import type { Ctx } from '../shell/context';
+import { readingTime } from '../shell/dates';
+import { oneDecimal } from '../shell/format';
+import type { SqlError } from '../store/database';
+import type { MonitorFn } from './actions';
+
+/** A reading with the same text is taken again only after this long, so the last-reading line keeps moving. */
+export const REFRESH_MS = 10000;
+export const ATTENTION_CLASS = 'attention';
+
+type RecorderActions = Pick<
+  MonitorFn,
+  'iniciarEpisodio' | 'cerrarEpisodio' | 'registrarTemperatura' | 'anotaInfoGrafica' | 'nombreBebe' | 'whenEpisodeClosed'
+>;
+
+/** Whether a reading counts: a new one-decimal text, or the same one after more than 10 s. */
+export function isAccepted(text: string, now: number, last: { fecha: number; temperatura: string | 0 }): boolean {
+  return text !== String(last.temperatura) || now - last.fecha > REFRESH_MS;
+}
+
+/**
+ * Each connection as an episode: its row, the first reading at once and then a sample per period,
+ * the last-reading line and the tab bar. `clearAlarm` ends the fever alarm with the episode.
+ */
+export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActions {
+  const { state, ui, platform } = ctx;
+  const { clock, log } = platform;
+  const t = (key: string) => state.trans.getText(key);
+  const storeFailed = (err: SqlError) => ctx.fn.showAlert(t('error'), err.message, t('cerrar'));
+  let closesPending = 0;
+  // An insert requested since the last close: a second start before it completes would open a second episode.
+  let starting: object | null = null;
+  let closeWaiters: (() => void)[] = [];
+
+  const stopSampling = () => {
+    clock.clearInterval(state.graficaSample);
+    state.graficaSample = null;
+  };
+
+  const sampleTick = () => {
+    const last = state.ultimoRegistro;
+    // Nothing accepted yet (early in an episode, or between a disconnect and its close): no sample.
+    if (last.temperatura === 0 && last.fecha === 0) return;
+    ctx.fn.anotaInfoGrafica(String(last.temperatura), last.fecha);
+  };
+
+  /** The episode is left whether its end time was written or not: the link is gone either way. */
+  const leaveEpisode = () => {
+    state.idEpisodio = null;
+    ui.hideTabBar();
+    clearAlarm();
+    stopSampling();
+  };
+
+  const closeDone = () => {
+    closesPending -= 1;
+    if (closesPending > 0) return;
+    const waiters = closeWaiters;
+    closeWaiters = [];
+    for (const done of waiters) done();
+  };
+
+  const writeLastReadingLine = (time: number) => {
+    const line = ui.element('statusDiv');
+    if (!line) return;
+    line.setContent([
+      { key: 'ultima_lectura', text: t('ultima_lectura'), className: 'status-title', block: true },
+      { id: 'ultimoCambioDiv', text: readingTime(time), className: 'status-time', block: true },
+    ]);
+    ui.element('ultimoCambioDiv')?.replay(ATTENTION_CLASS);
+  };
+
+  return {
+    iniciarEpisodio() {
+      const db = state.db;
+      if (!db) {
+        log.log('Episode not started: the store is not open');
+        return;
+      }
+      if (starting) {
+        log.log('Episode already starting');
+        return;
+      }
+      const attempt = {};
+      starting = attempt;
+      const done = () => {
+        if (starting === attempt) starting = null;
+      };
+      const started = clock.now();
+      let newId: number | undefined;
+      db.transaction(
+        (tx) =>
+          tx.executeSql('INSERT INTO episodio_table (idBebe, fechaInicio) VALUES (?, ?)', [state.idBebe ?? null, String(started)], (_tx, rs) => {
+            newId = rs.insertId;
+          }),
+        (err) => {
+          done();
+          stopSampling();
+          storeFailed(err);
+        },
+        () => {
+          done();
+          if (newId === undefined) return;
+          state.idEpisodio = newId;
+          ctx.fn.nombreBebe();
+          ui.showTabBar();
+          stopSampling();
+          state.graficaSample = clock.setInterval(sampleTick, (state.actualizacion ?? 2) * 60000);
+        },
+      );
+    },
+    cerrarEpisodio() {
+      const db = state.db;
+      if (!db) {
+        log.log('Episode not closed: the store is not open');
+        leaveEpisode();
+        return;
+      }
+      starting = null;
+      const ended = clock.now();
+      closesPending += 1;
+      db.transaction(
+        // The id is read when the update runs, after any insert still queued before it has completed.
+        (tx) => tx.executeSql('UPDATE episodio_table SET fechaFin = ? WHERE id = ?', [String(ended), state.idEpisodio]),
+        (err) => {
+          storeFailed(err);
+          leaveEpisode();
+          closeDone();
+        },
+        () => {
+          leaveEpisode();
+          closeDone();
+        },
+      );
+    },
+    registrarTemperatura(celsius) {
+      if (typeof celsius !== 'number' || !Number.isFinite(celsius)) {
+        log.log(`Reading not recorded: ${String(celsius)}`);
+        return;
+      }
+      const text = oneDecimal(celsius);
+      const now = clock.now();
+      const last = state.ultimoRegistro;
+      if (!isAccepted(text, now, last)) return;
+      // A last value of zero is the reset value (or a reading of 0.0): this reading opens the series.
+      if (Number(last.temperatura) === 0) ctx.fn.anotaInfoGrafica(text, now);
+      state.ultimoRegistro = { fecha: now, temperatura: text };
+      writeLastReadingLine(now);
+    },
+    anotaInfoGrafica(valor, fecha) {
+      const db = state.db;
+      if (!db) {
+        log.log('Sample not stored: the store is not open');
+        return;
+      }
+      if (!Number.isFinite(Number(valor)) || String(valor).trim() === '' || !Number.isFinite(fecha)) {
+        log.log(`Sample not stored: ${String(valor)} at ${String(fecha)}`);
+        return;
+      }
+      db.transaction(
+        (tx) => tx.executeSql('INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (?, ?, ?)', [state.idEpisodio, String(fecha), valor]),
+        storeFailed,
+      );
+    },
+    nombreBebe() {
+      const db = state.db;
+      if (!db || state.idBebe === undefined) return;
+      db.transaction(
+        (tx) =>
+          tx.executeSql('SELECT * FROM baby_table WHERE id = ?', [state.idBebe ?? null], (_tx, rs) => {
+            for (const row of rs.rows) state.nombreBebe = row.nombre == null ? '' : String(row.nombre);
+          }),
+        (err) => log.log(`Baby name not read: ${err.message}`),
+      );
+    },
+    whenEpisodeClosed(done) {
+      if (closesPending === 0) done();
+      else closeWaiters.push(done);
+    },
+  };
+}

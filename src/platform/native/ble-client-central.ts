@@ -1,0 +1,238 @@
+import { BleClient, type BleClientInterface, type BleDevice, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { Capacitor } from '@capacitor/core';
+import type { BleCentral, ConnectedReport, ScanReport } from '../ble-central';
+import type { Clock } from '../clock';
+import type { Log } from '../log';
+
+/** The part of `BleClient` this adapter drives; tests hand in a small fake of it. */
+export type BleClientApi = Pick<
+  BleClientInterface,
+  | 'initialize'
+  | 'requestEnable'
+  | 'requestDevice'
+  | 'requestLEScan'
+  | 'stopLEScan'
+  | 'connect'
+  | 'disconnect'
+  | 'startNotifications'
+  | 'read'
+  | 'writeWithoutResponse'
+  | 'readRssi'
+>;
+
+export type BlePlatform = 'web' | 'android' | 'ios';
+
+export interface BleClientCentralDeps {
+  client: BleClientApi;
+  clock: Clock;
+  log: Log;
+  platform: BlePlatform;
+}
+
+/** The thermometer's services, which a browser only lets the page use when named before the pick. */
+export const THERMOMETER_SERVICES = ['1809', '0001', '180F'];
+
+const BASE_TAIL = '-0000-1000-8000-00805f9b34fb';
+
+/** A 16- or 32-bit UUID widened onto the Bluetooth base, in lower case; a full UUID is only lower-cased. */
+export function widenUuid(uuid: string): string {
+  const u = uuid.trim().toLowerCase();
+  if (/^[0-9a-f]{4}$/.test(u)) return `0000${u}${BASE_TAIL}`;
+  if (/^[0-9a-f]{8}$/.test(u)) return `${u}${BASE_TAIL}`;
+  if (/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(u)) return u;
+  throw new Error(`Not a Bluetooth UUID: "${uuid}"`);
+}
+
+/** A copy of the value's own bytes (a DataView may look into a larger buffer). */
+export function viewBytes(view: DataView): Uint8Array {
+  return new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice();
+}
+
+function bytesView(bytes: Uint8Array): DataView {
+  return new DataView(bytes.slice().buffer);
+}
+
+function reasonOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Chrome's words when the user closes its device chooser without picking. */
+const isChooserCancel = (e: unknown) => /cancel/i.test(reasonOf(e));
+
+interface Attempt {
+  /** pending → up → ended; only the first end of an attempt is reported, and none the app caused. */
+  state: 'pending' | 'up' | 'ended';
+}
+
+/**
+ * The real central over `BleClient` of @capacitor-community/bluetooth-le: Web Bluetooth in a browser,
+ * the phone's own stack on Android and iOS.
+ *
+ * How it keeps the three report properties on top of the plugin:
+ * - a connection attempt reports once: the settling of `connect` while it is pending, then the first
+ *   disconnect callback once the link is up. A disconnect callback while pending is left to `connect`,
+ *   which always settles (the plugin times out), and so cannot add a second report; it also shields
+ *   a new attempt from a late callback of the previous link;
+ * - `disconnect` ends the attempt first, so neither Chrome's `gattserverdisconnected` for the page's own
+ *   disconnect nor a `connect` that resolves afterwards reports anything. The plugin runs its calls one
+ *   at a time in order, so that late link is closed by the queued disconnect.
+ *
+ * The plugin is initialised once, before its first use; calls made meanwhile wait for it, in order.
+ * A failed initialisation fails those calls with its reason, and the next call tries again (the user
+ * may have switched Bluetooth on since).
+ */
+export function bleClientCentral({ client, clock, log, platform }: BleClientCentralDeps): BleCentral {
+  let ready: Promise<void> | null = null;
+  const attempts = new Map<string, Attempt>();
+  const names = new Map<string, string>();
+
+  const whenReady = (): Promise<void> => {
+    if (!ready) {
+      ready = client.initialize().catch((e: unknown) => {
+        ready = null;
+        throw e;
+      });
+    }
+    return ready;
+  };
+  /** Runs `call` on the plugin once it is ready; any throw, a bad UUID included, goes to `failed`. */
+  const run = <T>(call: () => Promise<T>, ok: (value: T) => void, failed: (reason: string) => void): void => {
+    whenReady()
+      .then(call)
+      .then(ok, (e: unknown) => failed(reasonOf(e)));
+  };
+  const remember = (device: BleDevice, advertised?: string): ScanReport => {
+    const name = advertised ?? device.name;
+    if (name !== undefined) names.set(device.deviceId, name);
+    return name === undefined ? { id: device.deviceId } : { id: device.deviceId, name };
+  };
+  const isUp = (id: string) => attempts.get(id)?.state === 'up';
+
+  return {
+    canReadRssi: platform !== 'web',
+
+    enable(ok, refused) {
+      if (platform !== 'android') {
+        void Promise.resolve().then(ok);
+        return;
+      }
+      run(() => client.requestEnable(), ok, refused);
+    },
+
+    scan(seconds, found, failed) {
+      if (platform === 'web') {
+        // The browser's chooser is the scan: it lists what is near, the app's name filter judges the pick.
+        whenReady()
+          .then(() => client.requestDevice({ optionalServices: THERMOMETER_SERVICES.map(widenUuid) }))
+          .then(
+            (device) => found(remember(device)),
+            (e: unknown) => {
+              if (isChooserCancel(e)) log.log('Bluetooth chooser closed without a device');
+              else failed(reasonOf(e));
+            },
+          );
+        return;
+      }
+      let scanning = true;
+      const stop = clock.setTimeout(() => {
+        scanning = false;
+        whenReady()
+          .then(() => client.stopLEScan())
+          .catch((e: unknown) => log.log(`Bluetooth scan did not stop: ${reasonOf(e)}`));
+      }, seconds * 1000);
+      const seen = (result: ScanResult) => {
+        if (!scanning) return;
+        const report = remember(result.device, result.localName);
+        found(result.rssi === undefined ? report : { ...report, rssi: result.rssi });
+      };
+      run(
+        () => client.requestLEScan({ services: [] }, seen),
+        () => {},
+        (reason) => {
+          scanning = false;
+          clock.clearTimeout(stop);
+          failed(reason);
+        },
+      );
+    },
+
+    connect(id, connected, failed) {
+      const previous = attempts.get(id);
+      if (previous) previous.state = 'ended';
+      const attempt: Attempt = { state: 'pending' };
+      attempts.set(id, attempt);
+      const dropped = () => {
+        if (attempt.state !== 'up') return;
+        attempt.state = 'ended';
+        failed('Disconnected');
+      };
+      run(
+        () => client.connect(id, dropped),
+        () => {
+          if (attempt.state !== 'pending') return;
+          attempt.state = 'up';
+          const name = names.get(id);
+          const report: ConnectedReport = name === undefined ? { id } : { id, name };
+          connected(report);
+        },
+        (reason) => {
+          if (attempt.state !== 'pending') return;
+          attempt.state = 'ended';
+          failed(reason);
+        },
+      );
+    },
+
+    disconnect(id) {
+      const attempt = attempts.get(id);
+      if (attempt) attempt.state = 'ended';
+      run(
+        () => client.disconnect(id),
+        () => {},
+        (reason) => log.log(`Bluetooth disconnect of ${id}: ${reason}`),
+      );
+    },
+
+    startNotification(id, service, characteristic, value, failed) {
+      run(
+        () =>
+          client.startNotifications(id, widenUuid(service), widenUuid(characteristic), (view) => {
+            if (isUp(id)) value(viewBytes(view));
+          }),
+        () => {},
+        failed,
+      );
+    },
+
+    read(id, service, characteristic, value, failed) {
+      run(
+        () => client.read(id, widenUuid(service), widenUuid(characteristic)),
+        (view) => value(viewBytes(view)),
+        failed,
+      );
+    },
+
+    writeWithoutResponse(id, service, characteristic, bytes, failed) {
+      run(
+        () => client.writeWithoutResponse(id, widenUuid(service), widenUuid(characteristic), bytesView(bytes)),
+        () => {},
+        failed,
+      );
+    },
+
+    readRssi(id, value, failed) {
+      if (platform === 'web') {
+        void Promise.resolve().then(() => failed('A browser cannot read the signal strength of a connected device'));
+        return;
+      }
+      run(() => client.readRssi(id), value, failed);
+    },
+  };
+}
+
+/** The adapter on the plugin itself, for where the app runs now. */
+export function capacitorBleCentral(clock: Clock, log: Log): BleCentral {
+  const where = Capacitor.getPlatform();
+  const platform: BlePlatform = where === 'android' || where === 'ios' ? where : 'web';
+  return bleClientCentral({ client: BleClient, clock, log, platform });
+}

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FakeLog } from '../fakes/fake-platform';
+import type { Notice } from '../notices';
+import { nativeLocalNotices, resourceName, SHOWN_GRACE_MS } from './local-notices';
+
+const plugin = vi.hoisted(() => ({
+  received: undefined as ((n: { id: number }) => void) | undefined,
+  display: 'granted' as string,
+  scheduleAnswer: undefined as Error | undefined,
+  /** Fires the received event while scheduling, as Android does for a notice shown at once. */
+  receivesAtOnce: true,
+  scheduled: [] as unknown[],
+  channels: [] as unknown[],
+}));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    requestPermissions: async () => ({ display: plugin.display }),
+    createChannel: async (c: unknown) => void plugin.channels.push(c),
+    addListener: async (_event: string, listener: (n: { id: number }) => void) => {
+      plugin.received = listener;
+      return { remove: async () => {} };
+    },
+    schedule: async (options: { notifications: { id: number }[] }) => {
+      if (plugin.scheduleAnswer) throw plugin.scheduleAnswer;
+      plugin.scheduled.push(...options.notifications);
+      if (plugin.receivesAtOnce) for (const n of options.notifications) plugin.received?.(n);
+      return { notifications: options.notifications.map((n) => ({ id: n.id })) };
+    },
+  },
+}));
+
+const fever: Notice = { id: 1, title: 'Calidra', text: 'Fever exceeded the limit!', largeIcon: 'img/icon-192.png', smallIcon: 'ic_dialog_alert' };
+
+function adapter() {
+  const log = new FakeLog();
+  const notices = nativeLocalNotices(log);
+  const triggered: number[] = [];
+  notices.onTrigger((id) => triggered.push(id));
+  return { log, notices, triggered };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.assign(plugin, { received: undefined, display: 'granted', scheduleAnswer: undefined, receivesAtOnce: true, scheduled: [], channels: [] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('phone notices', () => {
+  test('scheduled on a silent channel of the app, with the icons as resource names; the received event triggers it once', async () => {
+    const { notices, triggered } = adapter();
+    notices.schedule(fever);
+    await vi.advanceTimersByTimeAsync(SHOWN_GRACE_MS * 2);
+    expect(plugin.channels).toEqual([{ id: 'calidra-avisos', name: 'Calidra', importance: 5, vibration: false, visibility: 1 }]);
+    expect(plugin.scheduled).toEqual([
+      { id: 1, title: 'Calidra', body: 'Fever exceeded the limit!', largeIcon: 'icon_192', smallIcon: 'ic_dialog_alert', channelId: 'calidra-avisos' },
+    ]);
+    expect(triggered).toEqual([1]);
+  });
+
+  test('no received event (iOS in the background): the adapter triggers it after a grace time', async () => {
+    plugin.receivesAtOnce = false;
+    const { notices, triggered } = adapter();
+    notices.schedule(fever);
+    await vi.advanceTimersByTimeAsync(SHOWN_GRACE_MS - 1);
+    expect(triggered).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    plugin.received?.({ id: 1 });
+    expect(triggered).toEqual([1]);
+  });
+
+  test('two notices of one id trigger twice, not more', async () => {
+    const { notices, triggered } = adapter();
+    notices.schedule(fever);
+    notices.schedule(fever);
+    await vi.advanceTimersByTimeAsync(SHOWN_GRACE_MS * 2);
+    expect(triggered).toEqual([1, 1]);
+  });
+
+  test('permission refused: a log line, and every notice still triggers right after scheduling', async () => {
+    plugin.display = 'denied';
+    const { notices, triggered, log } = adapter();
+    notices.requestPermission();
+    await vi.advanceTimersByTimeAsync(0);
+    notices.schedule({ ...fever, id: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plugin.scheduled).toEqual([]);
+    expect(triggered).toEqual([2]);
+    expect(log.lines).toEqual(['Notices are off: permission refused', 'Notice 2 not shown: notices are off']);
+  });
+
+  test('a schedule the plugin rejects is logged and still triggers', async () => {
+    plugin.scheduleAnswer = new Error('Notifications not enabled');
+    const { notices, triggered, log } = adapter();
+    notices.schedule({ ...fever, id: 3 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(triggered).toEqual([3]);
+    expect(log.lines).toEqual(['Notice 3 not shown: Notifications not enabled']);
+  });
+
+  test.each([
+    ['img/icon-192.png', 'icon_192'],
+    ['ic_dialog_alert', 'ic_dialog_alert'],
+    ['a/B-c.d.png', 'b_c_d'],
+  ])('resource name of %j is %j', (address, name) => {
+    expect(resourceName(address)).toBe(name);
+  });
+});

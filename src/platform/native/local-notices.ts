@@ -1,0 +1,103 @@
+import { Capacitor } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { Log } from '../log';
+import type { Notice, Notices } from '../notices';
+
+const CHANNEL_ID = 'calidra-avisos';
+/** How long after a scheduled notice the adapter waits for the plugin's own shown event before standing in for it. */
+export const SHOWN_GRACE_MS = 1000;
+
+/** An app picture's address as the Android resource name the plugin looks up ("img/icon-192.png" → "icon_192"). */
+export function resourceName(address: string): string {
+  const file = address.split('/').pop() ?? '';
+  return file.replace(/\.[^.]*$/, '').toLowerCase().replace(/[^a-z0-9_]/g, '_');
+}
+
+const text = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Notices on phones through @capacitor/local-notifications; its `localNotificationReceived` event is the
+ * trigger. Every scheduled notice triggers exactly once: when notices are off, when scheduling fails, or
+ * when the event does not come (iOS sends none while the app is in the background), the adapter fires the
+ * trigger itself, so the ringtone, the vibration and the fever reminder go on.
+ */
+export function nativeLocalNotices(log: Log): Notices {
+  const handlers: ((id: number) => void)[] = [];
+  /** Notices scheduled and not yet triggered, by id. */
+  const awaiting = new Map<number, number>();
+  let refused = false;
+  let listening = false;
+  let channel: Promise<void> | undefined;
+
+  const fire = (id: number) => {
+    const left = awaiting.get(id) ?? 0;
+    if (left === 0) return;
+    if (left === 1) awaiting.delete(id);
+    else awaiting.set(id, left - 1);
+    for (const h of handlers) {
+      try {
+        h(id);
+      } catch (e) {
+        log.log(`Notice trigger failed: ${text(e)}`);
+      }
+    }
+  };
+
+  // Android 8 and later take sound and importance from a channel: one of the app's own, silent, since the app rings itself.
+  const ensureChannel = () =>
+    (channel ??=
+      Capacitor.getPlatform() === 'android'
+        ? LocalNotifications.createChannel({ id: CHANNEL_ID, name: 'Calidra', importance: 5, vibration: false, visibility: 1 }).catch((e: unknown) =>
+            log.log(`Notice channel not created: ${text(e)}`),
+          )
+        : Promise.resolve());
+
+  return {
+    requestPermission() {
+      LocalNotifications.requestPermissions()
+        .then((status) => {
+          refused = status.display !== 'granted';
+          if (refused) log.log('Notices are off: permission refused');
+        })
+        .catch((e: unknown) => log.log(`Notices are off: ${text(e)}`));
+    },
+    schedule(notice: Notice) {
+      awaiting.set(notice.id, (awaiting.get(notice.id) ?? 0) + 1);
+      if (refused) {
+        log.log(`Notice ${notice.id} not shown: notices are off`);
+        queueMicrotask(() => fire(notice.id));
+        return;
+      }
+      ensureChannel()
+        .then(() =>
+          LocalNotifications.schedule({
+            notifications: [
+              {
+                id: notice.id,
+                title: notice.title,
+                body: notice.text,
+                largeIcon: resourceName(notice.largeIcon),
+                smallIcon: notice.smallIcon,
+                channelId: CHANNEL_ID,
+              },
+            ],
+          }),
+        )
+        .then(
+          () => setTimeout(() => fire(notice.id), SHOWN_GRACE_MS),
+          (e: unknown) => {
+            log.log(`Notice ${notice.id} not shown: ${text(e)}`);
+            fire(notice.id);
+          },
+        );
+    },
+    onTrigger(handler) {
+      handlers.push(handler);
+      if (listening) return;
+      listening = true;
+      LocalNotifications.addListener('localNotificationReceived', (n) => fire(n.id)).catch((e: unknown) =>
+        log.log(`Notice listener not added: ${text(e)}`),
+      );
+    },
+  };
+}

@@ -1,0 +1,94 @@
+import type { Log } from '../log';
+import type { Notice, Notices } from '../notices';
+
+/** A browser that never reports a notice as shown still triggers it after this long. */
+export const SHOWN_FALLBACK_MS = 3000;
+
+const text = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Notices in a browser, where the plugin's web side falls short: through the service worker's
+ * registration when one is active (the only way on Android's Chrome), else `new Notification`. The notice
+ * id is the tag, so a notice replaces the earlier one of its id. The trigger fires once per notice: when
+ * it has been shown, or right away when notices are off, so that a parent who refused them is still woken.
+ */
+export function browserNotices(log: Log, baseUrl: () => string = () => document.baseURI): Notices {
+  const handlers: ((id: number) => void)[] = [];
+  const supported = () => typeof Notification === 'function';
+  const granted = () => supported() && Notification.permission === 'granted';
+
+  const trigger = (id: number) => {
+    for (const h of handlers) {
+      try {
+        h(id);
+      } catch (e) {
+        log.log(`Notice trigger failed: ${text(e)}`);
+      }
+    }
+  };
+
+  const activeRegistration = async (): Promise<ServiceWorkerRegistration | undefined> => {
+    if (!('serviceWorker' in navigator)) return undefined;
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.active ? registration : undefined;
+  };
+
+  return {
+    requestPermission() {
+      if (!supported()) {
+        log.log('Notices are off: this browser has no notifications');
+        return;
+      }
+      if (Notification.permission === 'granted') return;
+      if (Notification.permission === 'denied') {
+        log.log('Notices are off: permission refused');
+        return;
+      }
+      Notification.requestPermission()
+        .then((answer) => {
+          if (answer !== 'granted') log.log('Notices are off: permission refused');
+        })
+        .catch((e: unknown) => log.log(`Notices are off: ${text(e)}`));
+    },
+    schedule(notice: Notice) {
+      if (!granted()) {
+        log.log(`Notice ${notice.id} not shown: notices are off`);
+        queueMicrotask(() => trigger(notice.id));
+        return;
+      }
+      let done = false;
+      const shown = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(fallback);
+        trigger(notice.id);
+      };
+      const failed = (e: unknown) => {
+        log.log(`Notice ${notice.id} not shown: ${text(e)}`);
+        shown();
+      };
+      const fallback = setTimeout(shown, SHOWN_FALLBACK_MS);
+      const options: NotificationOptions = {
+        body: notice.text,
+        icon: new URL(notice.largeIcon, baseUrl()).href,
+        tag: String(notice.id),
+        silent: true,
+      };
+      activeRegistration()
+        .then(async (registration) => {
+          if (registration) {
+            await registration.showNotification(notice.title, options);
+            shown();
+            return;
+          }
+          const shownNotice = new Notification(notice.title, options);
+          shownNotice.onshow = shown;
+          shownNotice.onerror = () => failed('the browser refused it');
+        })
+        .catch(failed);
+    },
+    onTrigger(handler) {
+      handlers.push(handler);
+    },
+  };
+}

@@ -1,0 +1,200 @@
+import type { Ctx } from '../shell/context';
+import type { BabiesFn } from './actions';
+import { BABY_IDS } from './baby-ids';
+import { displayPicture } from './baby-pictures';
+import {
+  babyId,
+  babyRecord,
+  DEFAULT_PICTURE,
+  heightValue,
+  pictureAddress,
+  plainWeight,
+  stepHeight,
+  stepWeight,
+  weightValue,
+} from './baby-rules';
+import { alertStoreError, SQL, storeOf } from './baby-store';
+
+type FormActions = Pick<
+  BabiesFn,
+  | 'addBaby'
+  | 'modifyBaby'
+  | 'showBabyData'
+  | 'saveBabyData'
+  | 'babyDataLeaveRule'
+  | 'restaAltura'
+  | 'sumaAltura'
+  | 'restaPeso'
+  | 'sumaPeso'
+  | 'cambioAltura'
+  | 'cambioPeso'
+  | 'sexoOnClick'
+>;
+
+/** Actions of the monitoring subsystem looked up by name when a save needs them. */
+function callByName(ctx: Ctx, name: string): void {
+  const action = (ctx.fn as unknown as Record<string, unknown>)[name];
+  if (typeof action === 'function') (action as () => void).call(ctx.fn);
+  else ctx.platform.log.log(`${name}: not available yet`);
+}
+
+/** The baby form: opening it empty or with a baby, its steppers and options, its save and its leave rule. */
+export function babyFormActions(ctx: Ctx): FormActions {
+  const { ui, state, platform } = ctx;
+  const { log } = platform;
+  const value = (id: string) => ui.element(id)?.getValue() ?? '';
+  const setValue = (id: string, v: string) => ui.element(id)?.setValue(v);
+  const setText = (id: string, v: string) => ui.element(id)?.setText(v);
+
+  const setHeight = (height: number) => {
+    setValue(BABY_IDS.height, String(height));
+    setText(BABY_IDS.heightLabel, String(height));
+  };
+  const setWeight = (slider: string, label: string) => {
+    setValue(BABY_IDS.weight, slider);
+    setText(BABY_IDS.weightLabel, label);
+  };
+  const selectSex = (optionId: string) => {
+    const female = optionId === BABY_IDS.female;
+    ui.element(BABY_IDS.male)?.setChecked(!female);
+    ui.element(BABY_IDS.female)?.setChecked(female);
+  };
+
+  /** The form of a new baby. Screens are built that way; this also clears a form that was reused. */
+  const newBabyState = () => {
+    setValue(BABY_IDS.formId, '');
+    setValue(BABY_IDS.fileName, '');
+    setValue(BABY_IDS.pictureAddress, DEFAULT_PICTURE);
+    ui.element(BABY_IDS.picture)?.setPicture(DEFAULT_PICTURE);
+    setValue(BABY_IDS.name, '');
+    selectSex(BABY_IDS.male);
+    setHeight(0);
+    setWeight('0', '0');
+    setValue(BABY_IDS.birthDate, '');
+  };
+
+  return {
+    addBaby() {
+      ctx.fn.pushPage('baby');
+      newBabyState();
+    },
+
+    modifyBaby(id) {
+      const chosen = babyId(id);
+      if (chosen === undefined) {
+        log.log(`modifyBaby: no baby id in ${JSON.stringify(id)}`);
+        return;
+      }
+      // The page's creation starts the read; the new-baby state is in place before it answers.
+      ctx.fn.pushPage('baby', { babyId: chosen });
+      newBabyState();
+    },
+
+    showBabyData(id) {
+      const chosen = babyId(id);
+      if (chosen === undefined) {
+        log.log(`showBabyData: no baby id in ${JSON.stringify(id)}`);
+        return;
+      }
+      storeOf(ctx, 'showBabyData')?.transaction(
+        (tx) =>
+          tx.executeSql(SQL.one, [chosen], (_tx, rs) => {
+            const row = rs.rows[0];
+            if (!row) return;
+            const baby = babyRecord(row);
+            const address = pictureAddress(platform.files.dataFolder(), baby.imagen);
+            setValue(BABY_IDS.formId, String(baby.id));
+            setValue(BABY_IDS.fileName, baby.imagen);
+            setValue(BABY_IDS.pictureAddress, address);
+            displayPicture(ctx, address, (src) => {
+              if (value(BABY_IDS.pictureAddress) === address) ui.element(BABY_IDS.picture)?.setPicture(src);
+            });
+            setValue(BABY_IDS.name, baby.nombre);
+            if (baby.sexo === BABY_IDS.male || baby.sexo === BABY_IDS.female) selectSex(baby.sexo);
+            setHeight(heightValue(baby.altura));
+            const weight = plainWeight(baby.peso);
+            setWeight(weight, weight);
+            setValue(BABY_IDS.birthDate, baby.fecha);
+          }),
+        (error) => log.log(`showBabyData: ${error.message}`),
+      );
+    },
+
+    saveBabyData() {
+      const id = value(BABY_IDS.formId);
+      const fields = [
+        value(BABY_IDS.fileName),
+        value(BABY_IDS.name),
+        ui.element(BABY_IDS.female)?.isChecked() ? BABY_IDS.female : BABY_IDS.male,
+        String(heightValue(value(BABY_IDS.height))),
+        String(weightValue(value(BABY_IDS.weight))),
+        value(BABY_IDS.birthDate),
+      ];
+      const existing = babyId(id);
+      if (id !== '' && existing === undefined) {
+        log.log(`saveBabyData: no baby id in ${JSON.stringify(id)}`);
+        return;
+      }
+      storeOf(ctx, 'saveBabyData')?.transaction(
+        (tx) => {
+          if (existing === undefined) tx.executeSql(SQL.insert, fields);
+          else tx.executeSql(SQL.update, [...fields, existing]);
+        },
+        (error) => alertStoreError(ctx, error),
+        () => {
+          // Both read the monitored baby (idBebe), whichever baby was saved.
+          if (state.idEpisodio !== null) {
+            callByName(ctx, 'muestraImagenBebeMonitor');
+            callByName(ctx, 'nombreBebe');
+          }
+        },
+      );
+    },
+
+    babyDataLeaveRule(event) {
+      const id = value(BABY_IDS.formId);
+      const name = value(BABY_IDS.name);
+      if (id !== '' && name === '') {
+        event.cancel();
+        ctx.fn.showDialog(BABY_IDS.nameRequired);
+        return;
+      }
+      if (name === '') return;
+      // The form closes without waiting; the store runs the save before both rebuilds' reads.
+      ctx.fn.saveBabyData();
+      ctx.fn.createBabyList();
+      ctx.fn.createSelectBabyList();
+    },
+
+    restaAltura() {
+      const next = stepHeight(heightValue(value(BABY_IDS.height)), -1);
+      if (next !== undefined) setHeight(next);
+    },
+    sumaAltura() {
+      const next = stepHeight(heightValue(value(BABY_IDS.height)), 1);
+      if (next !== undefined) setHeight(next);
+    },
+    restaPeso() {
+      const next = stepWeight(weightValue(value(BABY_IDS.weight)), -1);
+      if (next !== undefined) setWeight(next, next);
+    },
+    sumaPeso() {
+      const next = stepWeight(weightValue(value(BABY_IDS.weight)), 1);
+      if (next !== undefined) setWeight(next, next);
+    },
+    cambioAltura() {
+      setText(BABY_IDS.heightLabel, String(heightValue(value(BABY_IDS.height))));
+    },
+    cambioPeso() {
+      setText(BABY_IDS.weightLabel, weightValue(value(BABY_IDS.weight)).toFixed(1));
+    },
+
+    sexoOnClick(optionId) {
+      if (optionId !== BABY_IDS.male && optionId !== BABY_IDS.female) {
+        log.log(`sexoOnClick: no option ${JSON.stringify(optionId)}`);
+        return;
+      }
+      selectSex(optionId);
+    },
+  };
+}

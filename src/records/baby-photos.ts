@@ -1,0 +1,74 @@
+import type { PhotoSource } from '../platform/photos';
+import type { Ctx } from '../shell/context';
+import type { BabiesFn } from './actions';
+import { BABY_IDS } from './baby-ids';
+import { displayPicture } from './baby-pictures';
+import { DEFAULT_PICTURE, photoName } from './baby-rules';
+import { translator } from './baby-store';
+
+type PhotoActions = Pick<BabiesFn, 'hacerFoto' | 'seleccionarFoto' | 'onFileImageSuccess' | 'onFileImageFail' | 'deleteFile'>;
+
+/** A square picture the size of the form's frame, edited by the user where the phone allows it. */
+export const PICK_OPTIONS = { quality: 100, width: 200, height: 200, allowEdit: true } as const;
+
+/** The photo of the baby form and the life of the photo files in the app data folder. */
+export function babyPhotoActions(ctx: Ctx): PhotoActions {
+  const { ui, platform } = ctx;
+  const { files, log } = platform;
+  const t = translator(ctx);
+
+  const pick = (source: PhotoSource) => {
+    ctx.fn.hideDialog(BABY_IDS.photoDialog);
+    platform.photos.pick(
+      source,
+      { ...PICK_OPTIONS },
+      (address) => ctx.fn.onFileImageSuccess(address),
+      (message) => ctx.fn.onFileImageFail(message),
+    );
+  };
+
+  return {
+    hacerFoto: () => pick('camera'),
+    seleccionarFoto: () => pick('library'),
+
+    onFileImageSuccess(fileAddress) {
+      const name = photoName(platform.clock.now());
+      files.copyToDataFolder(
+        fileAddress,
+        name,
+        () => {
+          const pictureField = ui.element(BABY_IDS.pictureAddress);
+          const previous = pictureField?.getValue() || DEFAULT_PICTURE;
+          const address = files.dataFolder() + name;
+          ui.element(BABY_IDS.fileName)?.setValue(name);
+          pictureField?.setValue(address);
+          displayPicture(ctx, address, (src) => {
+            if (ui.element(BABY_IDS.pictureAddress)?.getValue() === address) ui.element(BABY_IDS.picture)?.setPicture(src);
+          });
+          // The copy just made must survive even if a clock step gave it the old picture's name.
+          if (previous !== address) ctx.fn.deleteFile(previous);
+        },
+        (message) => {
+          log.log(`Copy of ${fileAddress} as ${name} failed: ${message}`);
+          ctx.fn.showAlert(t('error'), t('fallo_operacion_copia'), t('cerrar'));
+        },
+      );
+    },
+
+    onFileImageFail(message) {
+      log.log(`Failed because: ${message}`);
+    },
+
+    deleteFile(fileAddress) {
+      if (fileAddress.includes('default-profile.png')) return;
+      // A picture address of an empty picture name is the folder itself, which is never removed.
+      if (fileAddress === '' || fileAddress === files.dataFolder()) return;
+      files.remove(
+        fileAddress,
+        () => {},
+        () => log.log([t('error'), t('error_eliminando_fichero'), t('cerrar')].join(' ')),
+        () => log.log([t('aviso'), t('archivo_no_encontrado'), t('cerrar')].join(' ')),
+      );
+    },
+  };
+}
