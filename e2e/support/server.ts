@@ -25,7 +25,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const port = await freePort();
   const server: PreviewServer = await preview({
     mode: 'test',
-    build: { outDir: 'dist-e2e' },
+    build: { outDir: process.env.E2E_OUT_DIR ?? 'dist-e2e' },
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
     logLevel: 'warn',
   });

@@ -25,30 +25,3 @@ export interface LinkApp {
   /** File name of the coloured signal picture of the device list for an RSSI in dBm. */
   signalIcon(rssi: number): string;
 }
-
-/**
- * What the link calls on the monitoring side, looked up on `fn` when it runs. Declared here so the
- * link compiles on its own; the monitoring subsystem provides the actions.
- */
-export interface LinkMonitorHooks {
-  iniciarEpisodio(): void;
-  cerrarEpisodio(): void;
-  supervisorCobertura(rssi: number): void;
-  supervisorAlarma(): void;
-  muestraImagenBebeMonitor(): void;
-  avisoPerdidaConexion(): void;
-  /** Monitor on look, display block shown, connect button hidden, disconnect button and share icon shown. */
-  showConnectedLook(): void;
-  /** The reverse, with the no-photo picture, an empty temperature text and an empty last-reading line. */
-  showIdleLook(): void;
-}
-
-/** The GATT value handlers the link wires its subscriptions and reads to, looked up on `app`. */
-export interface LinkGattHandlers {
-  onTemperatureData(bytes: Uint8Array): void;
-  onTempTypeData(bytes: Uint8Array): void;
-  onBatteryData(bytes: Uint8Array): void;
-  /** Writes nothing while no unit is known (settings never loaded). */
-  setTemperatureType(code: number | undefined): void;
-  onError(reason: string): void;
-}

@@ -1,7 +1,7 @@
 import type { App, Fn } from '../shell/actions';
 import type { Ctx } from '../shell/context';
 import type { FoundDevice } from '../shell/state';
-import type { LinkApp, LinkFn, LinkGattHandlers, LinkMonitorHooks } from './actions';
+import type { LinkApp, LinkFn } from './actions';
 import { batteryService, heartService, txService } from './gatt';
 
 export const CONNECTING_MODAL = 'modal-conectando-dispositivo';
@@ -24,8 +24,8 @@ export function connectionActions(ctx: Ctx): {
   const { state, platform, ui } = ctx;
   const { clock, log, central } = platform;
   // Looked up when an action runs: the monitoring side and the GATT handlers are other modules.
-  const fn = () => ctx.fn as Fn & LinkMonitorHooks;
-  const app = () => ctx.app as App & LinkGattHandlers;
+  const fn = (): Fn => ctx.fn;
+  const app = (): App => ctx.app;
   const t = (key: string) => state.trans.getText(key);
   const chosenId = (): string | undefined => {
     const id = state.deviceSelected?.id;

@@ -1,19 +1,7 @@
 import type { Ctx } from '../shell/context';
+import { rxService } from './gatt';
 
-/** A GATT service and characteristic as 16-bit short forms, handed to the central as they stand. */
-export interface GattPair {
-  service: string;
-  characteritsic: string;
-}
-
-/** Temperature, notified. */
-export const heartService: GattPair = { service: '1809', characteritsic: '2A1C' };
-/** Unit the device announces, notified. */
-export const txService: GattPair = { service: '0001', characteritsic: '0003' };
-/** Unit the app sets, written without response. */
-export const rxService: GattPair = { service: '0001', characteritsic: '0002' };
-/** Battery level, read. */
-export const batteryService: GattPair = { service: '180F', characteritsic: '2A19' };
+export { batteryService, heartService, rxService, txService, type GattPair } from './gatt';
 
 /** What a central may hand over as a value; anything else counts as no bytes at all. */
 export type GattValue = Uint8Array | ArrayBuffer | DataView | ArrayLike<number> | null | undefined;

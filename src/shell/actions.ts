@@ -35,15 +35,8 @@ export interface ShellActions {
   carouselChanged(carouselId: string, position: number): void;
 }
 
-/** Actions the page events and controls call by name; each subsystem supplies its own. */
+/** Actions the page events and controls call by name whose subsystems have not landed yet. */
 export interface SubsystemActions {
-  // babies
-  showBabyData(babyId: number): void;
-  createBabyList(): void;
-  createSelectBabyList(): void;
-  showDialogListaBebesVacia(): void;
-  babyDataLeaveRule(event: LeaveEvent): void;
-  addBaby(): void;
   // episodes
   createEpisodiosList(): void;
   showEpisodioDetalle(page: Page, idEpisodio: number): void;
@@ -58,8 +51,6 @@ export interface SubsystemActions {
   // settings
   showConfigData(): void;
   saveConfigData(): void;
-  // discovery
-  showDialogAyudaScan(): void;
   // help
   updateStepIndicator(carouselId: string, position: number): void;
   // sharing

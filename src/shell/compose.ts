@@ -33,7 +33,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
   const modules = [monitorModule(ctx), linkModule(ctx), recordsModule(ctx)];
 
   ctx.fn = {
-    ...pending,
+    ...pending.fn,
     ...nav,
     ...pageEvents(ctx),
     showDialogPulsaBotonInicio: boot.showDialogPulsaBotonInicio,
@@ -49,8 +49,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
     onResumeApp: boot.onResumeApp,
     isConnected: boot.isConnected,
     onBackKey: nav.onBackKey,
-    disconnect: pending.disconnect,
-    connect: pending.connect,
+    ...pending.app,
     onScreensReady: () => {},
     ...Object.assign({}, ...modules.map((m) => m.app)),
     initDataBase: () =>
