@@ -113,6 +113,7 @@ describe('the main road', () => {
     expect(await shown('divDisplayMonitor')).toBe(true);
     expect(await p.page.locator('#tabBar').evaluate((e) => (e as HTMLElement).hidden)).toBe(false);
     expect(await p.page.locator('#tab_episodio ion-label').textContent()).toBe('Episode');
+    expect(await p.page.locator('#tab_termometro ion-label').textContent()).toBe('Thermometer');
     await expect.poll(() => p.page.locator('#statusDiv').textContent()).toContain('Last record');
 
     const episodes = await query('SELECT id, idBebe, fechaFin FROM episodio_table');
@@ -129,6 +130,14 @@ describe('the main road', () => {
     await expect
       .poll(async () => (await query('SELECT valor FROM temperatura_table WHERE idEpisodio = ? ORDER BY id', [id as number])).map((s) => s.valor))
       .toEqual(['36.6', '37.2']);
+  });
+
+  test('the episode tab opens and the thermometer tab comes back', async () => {
+    await p.page.locator('#tab_episodio').click();
+    await expect.poll(() => p.page.locator('#tab_episodio').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => p.page.locator('#episodioActual').isVisible()).toBe(true);
+    await p.page.locator('#tab_termometro').click();
+    await expect.poll(() => p.page.locator('#main').isVisible()).toBe(true);
   });
 
   test('a drop reconnects into the same episode', async () => {

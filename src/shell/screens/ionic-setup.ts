@@ -17,8 +17,6 @@ import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js'
 import { defineCustomElement as modal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as tab } from '@ionic/core/components/ion-tab.js';
-import { defineCustomElement as tabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as tabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as tabs } from '@ionic/core/components/ion-tabs.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -55,7 +53,7 @@ import {
  */
 export function setUpIonic(): Promise<void> {
   initialize({ mode: 'md' });
-  for (const define of [app, button, buttons, content, header, iconEl, item, label, list, listHeader, menu, modal, nav, tab, tabBar, tabButton, tabs, title, toolbar]) {
+  for (const define of [app, button, buttons, content, header, iconEl, item, label, list, listHeader, menu, modal, nav, tab, tabs, title, toolbar]) {
     define();
   }
   // Components and icons of the baby screens.

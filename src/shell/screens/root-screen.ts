@@ -49,14 +49,15 @@ function sideMenu(isAndroid: boolean): HTMLElement {
 }
 
 function tabButton(id: string, iconName: string, key: string): HTMLElement {
-  // Tab labels are set by the connection and the language reload while an episode is open, not by key.
-  return el('ion-tab-button', { tab: id, id }, [icon(iconName), el('ion-label', {}, [key])]);
+  // The app's own buttons: ion-tab-button takes over its host's id, and the ids are the tabs' names.
+  // Their labels are set by the connection and the language reload while an episode is open, not by key.
+  return el('button', { type: 'button', id, class: 'calidra-tab', role: 'tab', 'data-tab': id }, [icon(iconName), el('ion-label', {}, [key])]);
 }
 
 /** The first page of the stack: menu, tabs, root modals and the welcome cover, which starts dark and empty. */
 export function buildRootScreen(isAndroid: boolean, mainTab: HTMLElement, episodeTab: HTMLElement): RootParts {
   const menu = sideMenu(isAndroid);
-  const tabBar = el('ion-tab-bar', { slot: 'bottom', id: 'tabBar' }, [
+  const tabBar = el('div', { slot: 'bottom', id: 'tabBar', class: 'calidra-tab-bar', role: 'tablist' }, [
     tabButton('tab_termometro', 'thermometer-outline', 'termometro'),
     tabButton('tab_episodio', 'stats-chart-outline', 'episodio'),
   ]);
@@ -65,6 +66,20 @@ export function buildRootScreen(isAndroid: boolean, mainTab: HTMLElement, episod
     el('ion-tab', { tab: 'tab_episodio' }, [episodeTab]),
     tabBar,
   ]);
+  const select = (tab: string) => void (tabs as HTMLElement & { select(tab: string): Promise<boolean> }).select(tab);
+  tabBar.addEventListener('click', (e) => {
+    const button = (e.target as Element).closest<HTMLElement>('[data-tab]');
+    if (button?.dataset.tab) select(button.dataset.tab);
+  });
+  const markSelected = (tab: string | undefined) => {
+    for (const b of tabBar.querySelectorAll<HTMLElement>('[data-tab]')) {
+      const on = b.dataset.tab === tab;
+      b.classList.toggle('tab-selected', on);
+      b.setAttribute('aria-selected', String(on));
+    }
+  };
+  tabs.addEventListener('ionTabsDidChange', (e) => markSelected((e as CustomEvent<{ tab: string }>).detail.tab));
+  markSelected('tab_termometro');
   const rootPage = el('div', { class: 'ion-page', id: 'rootPage' }, [tabs]);
   const nav = el('ion-nav', { id: 'myNavigator' });
   // The two modal dialogs of the root screen; their subsystems fill in their behaviour.
