@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { FileChooser } from 'playwright-core';
 import { launch, openPastSplash, type Phone } from './support/browser';
 
 const baseUrl = inject('baseUrl');
 const HOSTILE = '<img src=x onerror=alert(1)>';
 let p: Phone;
 const dialogs: string[] = [];
-const choosers: FileChooser[] = [];
 
 beforeAll(async () => {
   p = await launch();
@@ -14,8 +12,6 @@ beforeAll(async () => {
     dialogs.push(d.message());
     void d.dismiss();
   });
-  // Listening all along keeps headless Chromium from cancelling a file chooser the moment it opens.
-  p.page.on('filechooser', (c) => choosers.push(c));
   await openPastSplash(p, baseUrl);
 });
 
@@ -26,8 +22,8 @@ afterAll(async () => {
 const screen = (template: string) => p.page.locator(`[data-template="${template}"]`);
 const modalOpen = (id: string) => p.page.locator(`#${id}`).evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen);
 async function nextChooserInput() {
-  await expect.poll(() => choosers.length).toBe(1);
-  return choosers.shift()!.element();
+  await expect.poll(() => p.choosers.length).toBe(1);
+  return p.choosers.shift()!.element();
 }
 const rows = () => p.page.locator('#babyList ion-item');
 

@@ -1,17 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { FileChooser } from 'playwright-core';
 import { launch, openPastSplash, type Phone } from './support/browser';
 
 /** The main road with the simulated thermometer: a baby, a search, a connection, samples, a drop, a disconnect. */
 const baseUrl = inject('baseUrl');
 let p: Phone;
 
-const choosers: FileChooser[] = [];
-
 beforeAll(async () => {
   p = await launch();
-  // Listening all along keeps headless Chromium from cancelling a file chooser the moment it opens.
-  p.page.on('filechooser', (c) => choosers.push(c));
   await openPastSplash(p, baseUrl);
 });
 
@@ -54,14 +49,14 @@ async function addBaby(name: string) {
   const form = screen('baby');
   await form.locator('#imagenBebe').click();
   await p.page.locator('#dialog-foto [data-action="seleccionarFoto"]').click();
-  await expect.poll(() => choosers.length).toBe(1);
+  await expect.poll(() => p.choosers.length).toBe(1);
   const png = await p.page.evaluate(() => {
     const c = document.createElement('canvas');
     c.width = c.height = 64;
     c.getContext('2d')!.fillRect(0, 0, 64, 64);
     return c.toDataURL('image/png').split(',')[1];
   });
-  await choosers.shift()!.setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await p.choosers.shift()!.setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
   await expect.poll(() => form.locator('#imagenBebe').getAttribute('src')).toMatch(/^blob:/);
   await expect.poll(() => p.page.locator('#dialog-foto').evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen)).toBe(false);
   await form.locator('#nombre input').fill(name);

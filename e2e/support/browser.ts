@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type FileChooser, type Page } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
 export function findChromium(): string {
@@ -29,6 +29,8 @@ export interface Phone {
   page: Page;
   /** Every console line of the page, in order. */
   logs: string[];
+  /** File choosers the page opened and no test has taken yet, oldest first. */
+  choosers: FileChooser[];
   /** Closes the browser, keeping its profile (and so the app's private files) for a later `launch`. */
   close(): Promise<void>;
   /** Removes the profile. */
@@ -58,10 +60,14 @@ export async function launch(options: LaunchOptions = {}): Promise<Phone> {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  // Listening all along keeps headless Chromium from cancelling a file chooser the moment it opens.
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (c) => choosers.push(c));
   return {
     context,
     page,
     logs,
+    choosers,
     profile,
     close: () => context.close(),
     async dispose() {

@@ -31,13 +31,6 @@ type FormActions = Pick<
   | 'sexoOnClick'
 >;
 
-/** Actions of the monitoring subsystem looked up by name when a save needs them. */
-function callByName(ctx: Ctx, name: string): void {
-  const action = (ctx.fn as unknown as Record<string, unknown>)[name];
-  if (typeof action === 'function') (action as () => void).call(ctx.fn);
-  else ctx.platform.log.log(`${name}: not available yet`);
-}
-
 /** The baby form: opening it empty or with a baby, its steppers and options, its save and its leave rule. */
 export function babyFormActions(ctx: Ctx): FormActions {
   const { ui, state, platform } = ctx;
@@ -144,8 +137,8 @@ export function babyFormActions(ctx: Ctx): FormActions {
         () => {
           // Both read the monitored baby (idBebe), whichever baby was saved.
           if (state.idEpisodio !== null) {
-            callByName(ctx, 'muestraImagenBebeMonitor');
-            callByName(ctx, 'nombreBebe');
+            ctx.fn.muestraImagenBebeMonitor();
+            ctx.fn.nombreBebe();
           }
         },
       );
