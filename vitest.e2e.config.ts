@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: false,
     globalSetup: ['e2e/support/server.ts'],
+    // A loaded CI machine answers slower than a developer's; polls wait up to 5 s before failing.
+    expect: { poll: { timeout: 5000 } },
   },
 });

@@ -66,16 +66,18 @@ async function addBaby(name: string) {
   await expect.poll(() => screen('babys').count()).toBe(0);
 }
 
-/** Connect button → baby → search → the P-CHECK row → connected look. */
-async function connect() {
+/** Connect button → baby → search → the P-CHECK row → connected look; the first time past both hints. */
+async function connect(firstTime = false) {
   await p.page.locator('#connectDiv').click();
-  if (await modalOpen('dialog-lista-bebes-vacia').catch(() => false)) {
+  if (firstTime) {
+    await expect.poll(() => modalOpen('dialog-lista-bebes-vacia')).toBe(true);
     await p.page.locator('#dialog-lista-bebes-vacia [data-action="hideDialogListaBebesVacia"]').click();
+    await expect.poll(() => modalOpen('dialog-lista-bebes-vacia')).toBe(false);
   }
   await p.page.locator('#selectBabyList ion-item').first().click();
   await expect.poll(() => screen('scan').count()).toBe(1);
-  await expect.poll(() => modalOpen('dialog-ayuda-scan').catch(() => false), { timeout: 3000 }).toBeDefined();
-  if (await modalOpen('dialog-ayuda-scan')) {
+  if (firstTime) {
+    await expect.poll(() => modalOpen('dialog-ayuda-scan')).toBe(true);
     await p.page.locator('#dialog-ayuda-scan [data-action="hideDialogAyudaScan"]').click();
     await expect.poll(() => modalOpen('dialog-ayuda-scan')).toBe(false);
   }
@@ -95,7 +97,7 @@ async function connect() {
 describe('the main road', () => {
   test('connect: temperature, battery, signal, unit and the tab bar; the first reading is stored at once', async () => {
     await addBaby('Lucía');
-    await connect();
+    await connect(true);
     expect(p.logs).toContain('Device selected..');
     expect(p.logs.some((l) => /^Connected to P-CHECK\[/.test(l))).toBe(true);
     await expect.poll(() => p.page.locator('#imagenBebeCabeceraMonitor').getAttribute('src')).toMatch(/^blob:/);
