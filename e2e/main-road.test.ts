@@ -66,8 +66,8 @@ async function addBaby(name: string) {
   await expect.poll(() => screen('babys').count()).toBe(0);
 }
 
-/** Connect button → baby → search → the P-CHECK row → connected look; the first time past both hints. */
-async function connect(firstTime = false) {
+/** Connect button → baby → search → a tap on the P-CHECK row; the first time past both hints. */
+async function pickThermometer(firstTime = false) {
   await p.page.locator('#connectDiv').click();
   if (firstTime) {
     await expect.poll(() => modalOpen('dialog-lista-bebes-vacia')).toBe(true);
@@ -90,6 +90,10 @@ async function connect(firstTime = false) {
   const row = screen('scan').locator('ion-item', { hasText: 'P-CHECK' });
   expect(await screen('scan').locator('ion-item').count()).toBe(1);
   await row.click();
+}
+
+async function connect(firstTime = false) {
+  await pickThermometer(firstTime);
   await p.page.clock.runFor(1500);
   await expect.poll(() => shown('disconnectDiv')).toBe(true);
 }
@@ -158,7 +162,7 @@ describe('the main road', () => {
 
   test('a thermometer that refuses every connection ends with notice 3 and the idle look', async () => {
     await simulator('refuseConnections', Infinity);
-    await connect().catch(() => undefined);
+    await pickThermometer();
     for (let i = 0; i < 8; i++) await p.page.clock.runFor(1000);
     await expect.poll(() => p.logs.filter((l) => l.startsWith('ReConnecting... ')).slice(-5)).toEqual([1, 2, 3, 4, 5].map((n) => `ReConnecting... ${n}`));
     await expect.poll(() => p.logs.some((l) => l.startsWith('Notice 3'))).toBe(true);

@@ -18,6 +18,8 @@ export interface LinkRig {
 export async function linkRig(os: 'android' | 'ios' = 'android'): Promise<LinkRig> {
   const a = bootApp({ os });
   await settle();
+  // As on a later start: the splash then ends without the power-button hint, which is not the link's.
+  a.state.firstime = false;
   const trace = a.platform.central.calls;
   const rec =
     (name: string, after?: () => void) =>

@@ -543,6 +543,15 @@ describe('photos', () => {
     expect(a.platform.files.stored.size).toBe(1);
   });
 
+  test('a copy that completes after the form closed is removed, not left behind', async () => {
+    const a = await started();
+    a.fn.addBaby();
+    a.ui.absent.add(ID.pictureAddress);
+    a.fn.seleccionarFoto();
+    expect([...a.platform.files.stored]).toEqual([]);
+    expect(a.platform.log.lines.at(-1)).toMatch(/^The baby form closed before img-\d+\.jpg was copied/);
+  });
+
   test('a failed copy shows the copy alert; the form keeps its picture and its picture name', async () => {
     const a = await started();
     a.platform.files.stored.add('img-1.jpg');

@@ -38,10 +38,16 @@ export function babyPhotoActions(ctx: Ctx): PhotoActions {
         name,
         () => {
           const pictureField = ui.element(BABY_IDS.pictureAddress);
-          const previous = pictureField?.getValue() || DEFAULT_PICTURE;
+          if (!pictureField) {
+            // The form was left while the copy ran: no baby will name this file, so it does not stay.
+            log.log(`The baby form closed before ${name} was copied; the copy is removed`);
+            ctx.fn.deleteFile(files.dataFolder() + name);
+            return;
+          }
+          const previous = pictureField.getValue() || DEFAULT_PICTURE;
           const address = files.dataFolder() + name;
           ui.element(BABY_IDS.fileName)?.setValue(name);
-          pictureField?.setValue(address);
+          pictureField.setValue(address);
           displayPicture(ctx, address, (src) => {
             if (ui.element(BABY_IDS.pictureAddress)?.getValue() === address) ui.element(BABY_IDS.picture)?.setPicture(src);
           });

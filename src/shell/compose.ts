@@ -28,7 +28,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
   const state = createAppState(trans, platform.device.platform() === 'android');
   const ctx = { state, platform, ui } as Ctx;
   const pending = pendingActions(platform.log);
-  const nav = navigationActions(ctx);
+  const { onBackKey, ...nav } = navigationActions(ctx);
   const boot = startup(ctx);
   const modules = [monitorModule(ctx), linkModule(ctx), recordsModule(ctx)];
 
@@ -48,7 +48,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
     onPauseApp: boot.onPauseApp,
     onResumeApp: boot.onResumeApp,
     isConnected: boot.isConnected,
-    onBackKey: nav.onBackKey,
+    onBackKey,
     ...pending.app,
     onScreensReady: () => {},
     ...Object.assign({}, ...modules.map((m) => m.app)),

@@ -16,7 +16,7 @@ describe('oneDecimal', () => {
     expect(oneDecimal(value)).toBe(text);
   });
 
-  test.each([NaN, Infinity, 'abc', undefined as unknown as number])('refuses %s', (value) => {
+  test.each([NaN, Infinity, 'abc', '', ' ', undefined as unknown as number])('refuses %j', (value) => {
     expect(() => oneDecimal(value)).toThrow(RangeError);
   });
 });
@@ -31,5 +31,9 @@ describe('parseFahrenheit', () => {
     ['32', '89.6'],
   ])('%s °C → %s °F', (c, f) => {
     expect(parseFahrenheit(c)).toBe(f);
+  });
+
+  test.each(['', 'abc', NaN])('refuses %j', (value) => {
+    expect(() => parseFahrenheit(value)).toThrow(RangeError);
   });
 });

@@ -1,6 +1,6 @@
 import type { App, ShellActions } from './actions';
 import type { Ctx } from './context';
-import { COLOR_DIALOG, COLOR_NORMAL, COLOR_STARTUP } from './colors';
+import { COLOR_NORMAL, COLOR_STARTUP } from './colors';
 
 export const SPLASH_MS = 5000;
 
@@ -71,13 +71,11 @@ export function startup(ctx: Ctx): StartupApp & Pick<ShellActions, 'showDialogPu
       return typeof d === 'object' && d !== null && typeof d.id === 'string' && d.id !== '';
     },
     showDialogPulsaBotonInicio() {
-      ui.showModal('dialog-pulsa-boton-inicio');
-      platform.statusBar.setColor(COLOR_DIALOG);
+      ctx.fn.showDialog('dialog-pulsa-boton-inicio');
       ui.showPowerPointer(true);
     },
     hideDialogPulsaBotonInicio() {
-      ui.hideModal('dialog-pulsa-boton-inicio');
-      platform.statusBar.setColor(COLOR_NORMAL);
+      ctx.fn.hideDialog('dialog-pulsa-boton-inicio');
       ui.showPowerPointer(false);
     },
   };

@@ -130,6 +130,9 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
           result = await engine.run(statement.sql, statement.params);
         } catch (e) {
           const error = { message: messageOf(e) };
+          // The transaction ends with this failure: a statement issued from its report is refused
+          // loudly rather than dropped by the rollback without a word.
+          open = false;
           report('statement failure', () => statement.fail?.(tx, error));
           throw new Error(error.message, { cause: e });
         }

@@ -139,6 +139,11 @@ describe('failures', () => {
       engine: { failStatements: [{ match: /^INSERT INTO config_table/, message: 'attempt to write a readonly database' }] },
       message: 'attempt to write a readonly database',
     },
+    {
+      step: 'the commit of the seeded row',
+      engine: { failStatements: [{ match: /^COMMIT/, message: 'database or disk is full' }] },
+      message: 'database or disk is full',
+    },
   ])('$step failing shows the error alert and leaves the settings unset; the next start seeds', async ({ engine, message }) => {
     const disk = memoryDisk();
     const failed = await start(disk, { engine });

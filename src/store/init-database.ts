@@ -33,6 +33,9 @@ export function initDataBase(deps: InitDataBaseDeps): void {
   state.db = db;
   // Names the step that failed, for the log line.
   let step = `open ${DATABASE_NAME}`;
+  // The settings reach the app state once the transaction has committed: a failed commit leaves the
+  // app without settings (and the next start seeds again), never half started on a row that is not there.
+  let whenCommitted: (() => void) | undefined;
 
   db.transaction(
     (tx) => {
@@ -48,8 +51,11 @@ export function initDataBase(deps: InitDataBaseDeps): void {
         (tx, result) => {
           if (result.rows.length === 0) seed(tx);
           else {
-            loadSettings(result.rows[0], deps);
-            deps.reloadIdioma();
+            const row = result.rows[0];
+            whenCommitted = () => {
+              loadSettings(row, deps);
+              deps.reloadIdioma();
+            };
           }
         },
         () => {
@@ -62,6 +68,7 @@ export function initDataBase(deps: InitDataBaseDeps): void {
       // Looked up now: before any text is loaded these give back the keys themselves.
       deps.showAlert(state.trans.getText('error'), error.message, state.trans.getText('cerrar'));
     },
+    () => whenCommitted?.(),
   );
 
   function seed(tx: Transaction): void {
@@ -76,21 +83,25 @@ export function initDataBase(deps: InitDataBaseDeps): void {
         'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       values,
       () => {
-        log.log('INSERT INTO config_table success!');
-        state.temperatureType = 1;
-        state.activa = 1;
-        state.temperaturaAlarma = 38.0;
-        state.recordatorio = 0;
-        // The row's sound, not "none": a fever app should not stay silent on its first night.
-        state.sonido = 1;
-        state.vibracion = vibracion;
-        deps.reloadIdioma();
-        state.firstime = true;
+        whenCommitted = () => seeded(vibracion);
       },
       () => {
         step = 'insert into config_table';
       },
     );
+  }
+
+  function seeded(vibracion: number): void {
+    log.log('INSERT INTO config_table success!');
+    state.temperatureType = 1;
+    state.activa = 1;
+    state.temperaturaAlarma = 38.0;
+    state.recordatorio = 0;
+    // The row's sound, not "none": a fever app should not stay silent on its first night.
+    state.sonido = 1;
+    state.vibracion = vibracion;
+    deps.reloadIdioma();
+    state.firstime = true;
   }
 }
 

@@ -24,7 +24,10 @@ export function appLifecycle(log: Log): Lifecycle {
     onBackButton(handler) {
       if (native) {
         // Having a listener is what stops Capacitor's own back handling.
-        App.addListener('backButton', () => handler()).catch(report('back listener'));
+        App.addListener('backButton', () => {
+          // An open alert takes the answer; the back key must not stack a second question on it.
+          if (!document.querySelector('ion-alert')) handler();
+        }).catch(report('back listener'));
         return;
       }
       document.addEventListener('keydown', (e) => {

@@ -99,7 +99,9 @@ export function bleClientCentral({ client, clock, log, platform }: BleClientCent
   const run = <T>(call: () => Promise<T>, ok: (value: T) => void, failed: (reason: string) => void): void => {
     whenReady()
       .then(call)
-      .then(ok, (e: unknown) => failed(reasonOf(e)));
+      .then(ok, (e: unknown) => failed(reasonOf(e)))
+      // A report handler of the app that throws must reach the log, not vanish as an unhandled rejection.
+      .catch((e: unknown) => log.log(`Bluetooth report handler failed: ${reasonOf(e)}`));
   };
   const remember = (device: BleDevice, advertised?: string): ScanReport => {
     const name = advertised ?? device.name;

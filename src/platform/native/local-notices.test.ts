@@ -55,9 +55,9 @@ describe('phone notices', () => {
     const { notices, triggered } = adapter();
     notices.schedule(fever);
     await vi.advanceTimersByTimeAsync(SHOWN_GRACE_MS * 2);
-    expect(plugin.channels).toEqual([{ id: 'calidra-avisos', name: 'Calidra', importance: 5, vibration: false, visibility: 1 }]);
+    expect(plugin.channels).toEqual([{ id: 'calidra-avisos', name: 'Calidra', importance: 5, vibration: false, visibility: 1, sound: 'silencio.wav' }]);
     expect(plugin.scheduled).toEqual([
-      { id: 1, title: 'Calidra', body: 'Fever exceeded the limit!', largeIcon: 'icon_192', smallIcon: 'ic_dialog_alert', channelId: 'calidra-avisos' },
+      { id: 1, title: 'Calidra', body: 'Fever exceeded the limit!', largeIcon: 'icon_192', smallIcon: 'ic_dialog_alert', channelId: 'calidra-avisos', sound: 'silencio.wav' },
     ]);
     expect(triggered).toEqual([1]);
   });

@@ -4,6 +4,8 @@ import type { Log } from '../log';
 import type { Notice, Notices } from '../notices';
 
 const CHANNEL_ID = 'calidra-avisos';
+/** A silent sound in the Android project's res/raw. */
+const SILENT_SOUND = 'silencio.wav';
 /** How long after a scheduled notice the adapter waits for the plugin's own shown event before standing in for it. */
 export const SHOWN_GRACE_MS = 1000;
 
@@ -43,11 +45,13 @@ export function nativeLocalNotices(log: Log): Notices {
     }
   };
 
-  // Android 8 and later take sound and importance from a channel: one of the app's own, silent, since the app rings itself.
+  // Android 8 and later take sound and importance from a channel: one of the app's own, silent, since the
+  // app rings itself. A channel given no sound would play the system's default, so it names a silent
+  // sound of the app's raw resources (a name Android cannot find plays nothing either).
   const ensureChannel = () =>
     (channel ??=
       Capacitor.getPlatform() === 'android'
-        ? LocalNotifications.createChannel({ id: CHANNEL_ID, name: 'Calidra', importance: 5, vibration: false, visibility: 1 }).catch((e: unknown) =>
+        ? LocalNotifications.createChannel({ id: CHANNEL_ID, name: 'Calidra', importance: 5, vibration: false, visibility: 1, sound: SILENT_SOUND }).catch((e: unknown) =>
             log.log(`Notice channel not created: ${text(e)}`),
           )
         : Promise.resolve());
@@ -79,6 +83,7 @@ export function nativeLocalNotices(log: Log): Notices {
                 largeIcon: resourceName(notice.largeIcon),
                 smallIcon: notice.smallIcon,
                 channelId: CHANNEL_ID,
+                sound: SILENT_SOUND,
               },
             ],
           }),

@@ -86,7 +86,7 @@ export function buildRootScreen(isAndroid: boolean, mainTab: HTMLElement, episod
   const rootModals = el('div', { id: 'rootModals' }, [
     modalDialog('modal-conectando-dispositivo', [el('div', { class: 'modal-spinner', 'aria-hidden': 'true' }), marked('p', 'conectando')]),
     modalDialog('dialog-deleteAnnotation', [
-      marked('h2', 'confirmacion'),
+      marked('h2', 'aviso'),
       marked('p', 'msn_eliminar_anotaciones'),
       el('input', { type: 'hidden', id: 'deleteAnnotationId' }),
       el('div', { class: 'modal-buttons' }, [
