@@ -25,17 +25,16 @@ export function decodeTemperature(value: GattValue): number | null {
   return (b[1] + b[2] * 256) / 100;
 }
 
-/** Byte 0 of a unit notification (0 means Fahrenheit, anything else Celsius); null when empty. */
-export function decodeUnit(value: GattValue): number | null {
+function firstByte(value: GattValue): number | null {
   const b = toBytes(value);
   return b.length < 1 ? null : b[0];
 }
 
+/** Byte 0 of a unit notification (0 means Fahrenheit, anything else Celsius); null when empty. */
+export const decodeUnit: (value: GattValue) => number | null = firstByte;
+
 /** Byte 0 of a battery read, per cent, not clamped; null when empty. */
-export function decodeBattery(value: GattValue): number | null {
-  const b = toBytes(value);
-  return b.length < 1 ? null : b[0];
-}
+export const decodeBattery: (value: GattValue) => number | null = firstByte;
 
 /** The one byte the device takes as its unit; null for anything but 0 and 1. */
 export function encodeUnit(code: unknown): Uint8Array | null {
@@ -99,7 +98,8 @@ export function protocolApp(ctx: Ctx): ProtocolApp {
         log.log(`Temperature type not written: ${String(code)} is not a unit code`);
         return;
       }
-      log.log(`Temperature type changed - value: ${code}`);
+      // Logged when the write is issued, before the device has received anything.
+      ctx.app.onTemperatureTypeChanged(value[0]);
       platform.central.writeWithoutResponse(state.deviceSelected!.id, rxService.service, rxService.characteritsic, value, (reason) =>
         ctx.app.onError(reason),
       );

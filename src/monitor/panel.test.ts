@@ -133,23 +133,22 @@ describe('baby picture', () => {
     expect(a.ui.el('imagenBebeCabeceraMonitor')).toMatchObject({ picture: 'blob:img-1700000000000.jpg', alt: 'Lucía' });
   });
 
-  test('a baby saved without a photo shows the default profile picture', async () => {
-    const a = await withBaby('');
+  test.each([
+    ['saved without a photo', '', true],
+    ['whose photo file is gone', 'img-1.jpg', false],
+  ])('a baby %s shows the default profile picture, as in the lists', async (_name, imagen, withFile) => {
+    const a = await withBaby(imagen, withFile);
     connectLike(a);
     await settle();
     expect(a.ui.el('imagenBebeCabeceraMonitor')).toMatchObject({ picture: 'img/default-profile.png', alt: 'Lucía' });
   });
 
-  test.each([
-    ['no such baby', async (a: Awaited<ReturnType<typeof withBaby>>) => void (a.state.idBebe = 999), ''],
-    ['a photo file that is gone', async () => {}, 'Baby picture not shown: not found'],
-  ])('%s leaves the picture unchanged', async (_name, change, line) => {
-    const a = await withBaby('img-1.jpg', false);
-    await change(a);
+  test('no such baby leaves the picture unchanged', async () => {
+    const a = await withBaby('img-1.jpg');
+    a.state.idBebe = 999;
     connectLike(a);
     await settle();
     expect(a.ui.el('imagenBebeCabeceraMonitor').picture).toBe('img/foto-off.png');
-    if (line) expect(a.platform.log.lines).toContain(line);
   });
 
   test('a photo found after the disconnect does not replace the no-photo picture', async () => {

@@ -1,9 +1,9 @@
 import type { Ctx } from '../shell/context';
 import { oneDecimal, parseFahrenheit } from '../shell/format';
+import { displayBabyPicture } from '../records/baby-pictures';
 import type { MonitorFn } from './actions';
 
 export const NO_PHOTO = 'img/foto-off.png';
-export const DEFAULT_PROFILE = 'img/default-profile.png';
 
 /** The display text of a reading: the bounds are checked on the Celsius value whatever the unit. */
 export function temperatureText(celsius: number, unit: number | undefined): string {
@@ -100,17 +100,8 @@ export function panelActions(ctx: Ctx): PanelActions {
             const row = rs.rows[0];
             if (!row) return;
             const name = row.nombre == null ? '' : String(row.nombre);
-            const file = row.imagen == null ? '' : String(row.imagen);
-            if (file === '') {
-              showBabyPicture(DEFAULT_PROFILE, name);
-              return;
-            }
-            const files = platform.files;
-            files.displayUrl(
-              files.dataFolder() + file,
-              (url) => showBabyPicture(url, name),
-              (err) => log.log(`Baby picture not shown: ${err}`),
-            );
+            // The same picture as the baby lists: the default one without a photo or when its file is gone.
+            displayBabyPicture(ctx, row.imagen == null ? '' : String(row.imagen), (src) => showBabyPicture(src, name));
           },
           (_tx, err) => ctx.fn.showAlert(t('error'), err.message, t('cerrar')),
         ),
