@@ -8,6 +8,7 @@ export function languageReload(ctx: Ctx): () => void {
     const lang = state.idioma;
     if (lang === undefined) return;
     setDateLanguage(lang);
+    ui.setLanguage(lang);
     const trans = state.trans;
     trans.forceLang = lang;
     trans.init(() => {

@@ -200,6 +200,7 @@ describe('language reload', () => {
     expect(pageMarks).toEqual([a.state.trans.getText('inicio'), a.state.trans.getText('inicio')]);
     expect(pageMarks[0]).not.toBe('inicio');
     expect(a.ui.placeholders).toEqual({ nombre: a.state.trans.getText('placeholder_nombre') });
+    expect(a.ui.language).toBe('fr');
   });
 
   test('with an episode open: tab labels and, once a reading exists, the reading time', async () => {

@@ -129,6 +129,8 @@ export interface Ui {
 
   /** Every marked element of the root screen, its menu and tabs, and every screen on the stack. */
   markedElements(): Iterable<MarkedElement>;
+  /** The language the screens are written in (a two-letter code), for the platform's own controls and readers. */
+  setLanguage(code: string): void;
   /** Sets the placeholder of an input by its id, where it exists now. */
   setPlaceholder(fieldId: string, text: string): void;
   /** An element of the root screen or of any screen on the stack, by id; null when none is present. */

@@ -135,6 +135,10 @@ export class FakeUi implements Ui {
     const all = [...this.rootMarks, ...this.stack.flatMap((p) => this.pageMarks.get(p) ?? [])];
     for (const m of all) yield { key: m.key, arg: m.arg, setText: (t) => (m.text = t) };
   }
+  language: string | undefined;
+  setLanguage(code: string) {
+    this.language = code;
+  }
   setPlaceholder(fieldId: string, text: string) {
     if (this.fields.has(fieldId)) this.placeholders[fieldId] = text;
   }

@@ -118,6 +118,10 @@ export class IonicUi implements Ui {
     }
   }
 
+  setLanguage(code: string): void {
+    document.documentElement.lang = code;
+  }
+
   setPlaceholder(fieldId: string, text: string): void {
     const field = this.find(fieldId) as (HTMLElement & { placeholder?: string }) | null;
     if (field) field.placeholder = text;
