@@ -13,6 +13,20 @@ import {
   type GattValue,
 } from './protocol';
 
+/** Everything a decoded value could reach: the panel, the unit, the low-battery flag, the last reading, the notices. */
+function whatTheValuesReach(a: Awaited<ReturnType<typeof startedApp>>) {
+  return {
+    temperature: a.ui.el('temperature').text,
+    battery: a.ui.el('batteryPerDiv').text,
+    icon: a.ui.el('batteryDiv').picture,
+    unit: a.ui.el('unidadMedida').text,
+    type: a.state.temperatureType,
+    aviso: a.state.avisoBateria,
+    last: { ...a.state.ultimoRegistro },
+    notices: a.platform.notices.scheduled.length,
+  };
+}
+
 describe('GATT table', () => {
   test('the four pairs, as short forms', () => {
     expect({ heartService, txService, rxService, batteryService }).toEqual({
@@ -132,29 +146,11 @@ describe('handlers', () => {
     a.app.onTemperatureData(new Uint8Array([0, 0x9c, 0x0e]));
     a.app.onBatteryData(new Uint8Array([10]));
     a.app.onTempTypeData(new Uint8Array([1]));
-    const before = {
-      temperature: a.ui.el('temperature').text,
-      battery: a.ui.el('batteryPerDiv').text,
-      icon: a.ui.el('batteryDiv').picture,
-      unit: a.ui.el('unidadMedida').text,
-      type: a.state.temperatureType,
-      aviso: a.state.avisoBateria,
-      last: { ...a.state.ultimoRegistro },
-      notices: a.platform.notices.scheduled.length,
-    };
+    const before = whatTheValuesReach(a);
     const stored = (await samples(a)).length;
     expect(() => a.app[handler](bytes)).not.toThrow();
     expect(a.platform.log.lines.at(-1)).toBe(line);
-    expect({
-      temperature: a.ui.el('temperature').text,
-      battery: a.ui.el('batteryPerDiv').text,
-      icon: a.ui.el('batteryDiv').picture,
-      unit: a.ui.el('unidadMedida').text,
-      type: a.state.temperatureType,
-      aviso: a.state.avisoBateria,
-      last: { ...a.state.ultimoRegistro },
-      notices: a.platform.notices.scheduled.length,
-    }).toEqual(before);
+    expect(whatTheValuesReach(a)).toEqual(before);
     expect(await samples(a)).toHaveLength(stored);
   });
 

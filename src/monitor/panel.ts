@@ -1,6 +1,7 @@
 import type { Ctx } from '../shell/context';
 import { oneDecimal, parseFahrenheit } from '../shell/format';
 import { displayBabyPicture } from '../records/baby-pictures';
+import { SQL as BABY_SQL } from '../records/baby-store';
 import type { MonitorFn } from './actions';
 
 export const NO_PHOTO = 'img/foto-off.png';
@@ -94,7 +95,7 @@ export function panelActions(ctx: Ctx): PanelActions {
       if (!db || state.idBebe === undefined) return;
       db.transaction((tx) =>
         tx.executeSql(
-          'SELECT * FROM baby_table WHERE id = ?',
+          BABY_SQL.one,
           [state.idBebe ?? null],
           (_tx, rs) => {
             const row = rs.rows[0];

@@ -1,6 +1,7 @@
 import type { Ctx } from '../shell/context';
 import { readingTime } from '../shell/dates';
 import { oneDecimal } from '../shell/format';
+import { SQL as BABY_SQL } from '../records/baby-store';
 import type { SqlError } from '../store/database';
 import type { MonitorFn } from './actions';
 
@@ -167,7 +168,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       if (!db || state.idBebe === undefined) return;
       db.transaction(
         (tx) =>
-          tx.executeSql('SELECT * FROM baby_table WHERE id = ?', [state.idBebe ?? null], (_tx, rs) => {
+          tx.executeSql(BABY_SQL.one, [state.idBebe ?? null], (_tx, rs) => {
             for (const row of rs.rows) state.nombreBebe = row.nombre == null ? '' : String(row.nombre);
           }),
         (err) => log.log(`Baby name not read: ${err.message}`),
