@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { FakeClock } from '../src/platform/fakes/fake-clock';
 import { memorySqlEngine } from '../src/platform/fakes/memory-sql-engine';
 import { createDatabase, type Database, type Transaction } from '../src/store/database';
 import { TABLES } from '../src/store/schema';
@@ -10,7 +11,7 @@ function transact(db: Database, body: (tx: Transaction) => void): Promise<void> 
 }
 
 async function store(): Promise<Database> {
-  const db = createDatabase(memorySqlEngine(), 'bench.db', { log: quiet });
+  const db = createDatabase(memorySqlEngine(), 'bench.db', { log: quiet, clock: new FakeClock() });
   await transact(db, (tx) => TABLES.forEach((t) => tx.executeSql(t.sql)));
   return db;
 }

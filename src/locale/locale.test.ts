@@ -26,6 +26,8 @@ const KEYS = [
   'ayuda_colocacion_3', 'ayuda_colocacion_4', 'frontal', 'lateral', 'dias', 'meses', 'años',
   'sin_sonido', 'entiendo', 'lista_de_bebes_vacia', 'lista_de_bebes_vacia_detalle', 'crea_nuevo_bebe',
   'ayuda_scan_titulo', 'ayuda_scan_descripcion', 'aceptar', 'cerrando_aplicacion',
+  // Added by the app, after the key list it inherited.
+  'aviso_otra_pestana',
 ];
 
 const OWN_NAMES: Record<string, string> = {
@@ -106,6 +108,7 @@ describe('texts shared across languages', () => {
     const expected = [
       ...(lang === 'ru' || lang === 'uk' ? ['menu_opc_info'] : []),
       ...(lang === 'zh' ? [] : ['asunto_sharing']),
+      'aviso_otra_pestana',
     ];
     const holding = Object.keys(files[lang]).filter((key) => files[lang][key].includes('Calidra'));
     expect(holding.sort()).toEqual(expected.sort());

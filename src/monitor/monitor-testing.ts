@@ -12,7 +12,8 @@ export interface SwitchableEngine extends SqlEngine {
 export function switchableEngine(inner: SqlEngine = memorySqlEngine()): SwitchableEngine {
   const engine: SwitchableEngine = {
     failing: undefined,
-    open: (name) => inner.open(name),
+    open: (name, onWaiting) => inner.open(name, onWaiting),
+    reset: () => inner.reset(),
     run(sql, params) {
       const f = engine.failing;
       if (f && f.match.test(sql)) return Promise.reject(new Error(f.message));

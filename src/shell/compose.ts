@@ -5,6 +5,7 @@ import { recordsModule } from '../records/module';
 import { initDataBase } from '../store/init-database';
 import type { App, Fn } from './actions';
 import type { Ctx } from './context';
+import { databaseWaitNote } from './database-wait';
 import { languageReload } from './language';
 import { navigationActions } from './navigation';
 import { pageEvents } from './page-events';
@@ -31,6 +32,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
   const { onBackKey, ...nav } = navigationActions(ctx);
   const boot = startup(ctx);
   const modules = [monitorModule(ctx), linkModule(ctx), recordsModule(ctx)];
+  const waitingForDatabase = databaseWaitNote(ctx);
 
   ctx.fn = {
     ...pending.fn,
@@ -57,8 +59,10 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
         state,
         engine: platform.sqlEngine,
         log: platform.log,
+        clock: platform.clock,
         showAlert: (title, message, button) => ctx.fn.showAlert(title, message, button),
         reloadIdioma: () => ctx.fn.reloadIdioma(),
+        waitingForDatabase,
       }),
   };
   return { state, fn: ctx.fn, app: ctx.app, ctx };

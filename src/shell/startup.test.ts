@@ -155,6 +155,36 @@ describe('start-up failures', () => {
   });
 });
 
+describe('another tab holds the database', () => {
+  test('a translated note shows while the open waits; once free, the app starts with no note', async () => {
+    const inner = memorySqlEngine();
+    let free: () => void = () => {};
+    const held = new Promise<void>((resolve) => (free = resolve));
+    const engine = {
+      ...inner,
+      async open(name: string, onWaiting?: () => void) {
+        onWaiting?.();
+        await held;
+        await inner.open(name);
+      },
+    };
+    const a = bootApp({ engine, language: 'es-ES' });
+    await settle();
+    expect(a.ui.coverNote).toBe('Calidra está abierta en otra pestaña o ventana');
+    expect(a.state.temperatureType).toBeUndefined();
+    expect(a.platform.dialogs.shown).toEqual([]);
+    a.platform.clock.advance(5000);
+    expect(a.ui.coverNote).not.toBeNull();
+
+    free();
+    await settle();
+    expect(a.ui.coverNote).toBeNull();
+    expect(a.state.temperatureType).toBe(1);
+    expect(a.ui.rootMarks[0].text).toBe('Mis bebés');
+    expect(a.platform.log.lines).toContain('calidra.db is open in another tab or window; waiting for it');
+  });
+});
+
 describe('background', () => {
   test('pause and resume switch background mode exactly while paused', () => {
     const a = bootApp();

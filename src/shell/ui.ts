@@ -126,6 +126,8 @@ export interface Ui {
   showSplash(): void;
   clearWelcome(): void;
   showPowerPointer(visible: boolean): void;
+  /** A note over every screen, the welcome splash included, set as text; null removes it. */
+  showCoverNote(text: string | null): void;
 
   /** Every marked element of the root screen, its menu and tabs, and every screen on the stack. */
   markedElements(): Iterable<MarkedElement>;

@@ -1,12 +1,14 @@
 import { describe, expect, test } from 'vitest';
+import { FakeClock } from '../platform/fakes/fake-clock';
 import { memorySqlEngine } from '../platform/fakes/memory-sql-engine';
 import type { SqlEngine } from '../platform/sql-engine';
 import { createDatabase, type Database, type ResultSet, type Transaction } from './database';
-import { recordingLog, rowsOf, settled, transact } from './store-testing';
+import { ANSWER_MS, NO_ANSWER } from './database';
+import { faultyEngine, recordingLog, rowsOf, settled, transact, type Outcome } from './store-testing';
 
-async function openStore(engine: SqlEngine = memorySqlEngine()) {
+async function openStore(engine: SqlEngine = memorySqlEngine(), clock = new FakeClock()) {
   const log = recordingLog();
-  const db = createDatabase(engine, 'test.db', { log });
+  const db = createDatabase(engine, 'test.db', { log, clock });
   const created = await transact(db, (tx) => tx.executeSql('CREATE TABLE t (id integer primary key autoincrement, v text)'));
   expect(created).toEqual({ ok: true });
   return { db, engine, log };
@@ -216,6 +218,7 @@ describe('failures', () => {
 
   test('when the open fails, every transaction fails with its message, in request order', async () => {
     const db: Database = createDatabase(memorySqlEngine({ failOpen: 'unable to open database file' }), 'x.db', {
+      clock: new FakeClock(),
       log: recordingLog(),
     });
     const events: string[] = [];
@@ -228,5 +231,62 @@ describe('failures', () => {
     }
     await settled(db);
     expect(events).toEqual(['a failed: unable to open database file', 'b failed: unable to open database file']);
+  });
+});
+
+/** Lets the engine's pending work run, without waiting on the store (which may be stuck). */
+async function turns(count = 20): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('a connection left unsure', () => {
+  test('a ROLLBACK that fails resets the connection, so the next transaction starts clean', async () => {
+    const engine = faultyEngine(memorySqlEngine());
+    const { db, log } = await openStore(engine);
+    engine.failing = [
+      { match: /^SELECT nope/, message: 'disk I/O error' },
+      { match: /^ROLLBACK/, message: 'disk I/O error' },
+    ];
+    const failed = await transact(db, (tx) => {
+      insert(tx, 'undone');
+      tx.executeSql('SELECT nope FROM t');
+    });
+    expect(failed).toEqual({ ok: false, message: 'disk I/O error' });
+    engine.failing = [];
+    expect(await transact(db, (tx) => insert(tx, 'next'))).toEqual({ ok: true });
+    expect(await values(engine)).toEqual(['next']);
+    expect(engine.resets).toBe(1);
+    expect(log.lines).toEqual(['Could not roll back: disk I/O error', 'Database connection reset']);
+  });
+
+  test('a statement whose answer never comes fails its transaction after 10 s; the reset engine goes on', async () => {
+    const clock = new FakeClock();
+    const engine = faultyEngine(memorySqlEngine());
+    const { db, log } = await openStore(engine, clock);
+    engine.losing = /^INSERT/;
+    let outcome: Outcome | undefined;
+    const events: string[] = [];
+    db.transaction(
+      (tx) => {
+        insert(tx, 'lost', () => events.push('lost ok'));
+        insert(tx, 'dropped');
+      },
+      (e) => (outcome = { ok: false, message: e.message }),
+      () => (outcome = { ok: true }),
+    );
+    const later = transact(db, (tx) => insert(tx, 'later'));
+    await engine.lost;
+    clock.advance(ANSWER_MS - 1);
+    await turns();
+    expect(outcome).toBeUndefined();
+    clock.advance(1);
+    await turns();
+    expect(outcome).toEqual({ ok: false, message: NO_ANSWER });
+    expect(await later).toEqual({ ok: true });
+    expect(events).toEqual([]);
+    // The row whose answer was lost was undone with the connection.
+    expect(await values(engine)).toEqual(['later']);
+    expect(engine.resets).toBe(1);
+    expect(log.lines).toEqual([`${NO_ANSWER} within 10 s`, 'Database connection reset']);
   });
 });

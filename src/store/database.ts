@@ -1,3 +1,4 @@
+import type { Clock } from '../platform/clock';
 import type { Log } from '../platform/log';
 import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql-engine';
 
@@ -34,7 +35,15 @@ export interface Database {
 export interface DatabaseOptions {
   /** Where exceptions thrown by report handlers are written. */
   log: Log;
+  /** Times the engine's answers. */
+  clock: Clock;
+  /** Runs once when another page of the app holds the database and the open waits for it. */
+  onWaiting?: () => void;
 }
+
+/** How long the engine may take to answer one call before its transaction fails and it is reset. */
+export const ANSWER_MS = 10_000;
+export const NO_ANSWER = 'the database did not answer';
 
 interface Statement {
   sql: string;
@@ -61,18 +70,65 @@ interface Request {
  *
  * A report handler that throws is logged and fails its transaction the same way, so one faulty
  * screen cannot wedge the queue for the rest of the run.
+ *
+ * Nor can the engine: a call unanswered after ANSWER_MS fails its transaction with NO_ANSWER, and a
+ * connection left unsure (no answer, or a ROLLBACK that failed with the transaction still open) is
+ * reset before the next transaction begins, so it never inherits a transaction left open.
  */
 export function createDatabase(engine: SqlEngine, name: string, options: DatabaseOptions): Database {
-  const { log } = options;
+  const { log, clock } = options;
   // Through then(): an adapter that throws instead of rejecting must not escape to the caller.
+  // Not timed: waiting for another tab to let go of the database may take as long as that tab stays.
   const opened: Promise<string | null> = Promise.resolve()
-    .then(() => engine.open(name))
+    .then(() => engine.open(name, () => options.onWaiting?.()))
     .then(
-    () => null,
-    (e: unknown) => messageOf(e),
-  );
+      () => null,
+      (e: unknown) => messageOf(e),
+    );
   const queue: Request[] = [];
   let pumping = false;
+  // The connection may still hold a transaction, or still be busy: reset it before the next BEGIN.
+  let unsure = false;
+
+  /** The engine's answer, or NO_ANSWER once ANSWER_MS have passed without one. */
+  function answered<T>(work: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let settled = false;
+      const timer = clock.setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        unsure = true;
+        log.log(`${NO_ANSWER} within ${ANSWER_MS / 1000} s`);
+        reject(new Error(NO_ANSWER));
+      }, ANSWER_MS);
+      const settle = (finish: () => void) => {
+        if (settled) return;
+        settled = true;
+        clock.clearTimeout(timer);
+        finish();
+      };
+      Promise.resolve()
+        .then(work)
+        .then(
+          (value) => settle(() => resolve(value)),
+          (e: unknown) => settle(() => reject(e instanceof Error ? e : new Error(String(e)))),
+        );
+    });
+  }
+
+  const run = (sql: string, params: SqlValue[]) => answered(() => engine.run(sql, params));
+
+  async function resetConnection(): Promise<void> {
+    unsure = true;
+    try {
+      await answered(() => engine.reset());
+      unsure = false;
+      log.log('Database connection reset');
+    } catch (e) {
+      // Still unsure: the next transaction tries again before it begins.
+      log.log(`Could not reset the database connection: ${messageOf(e)}`);
+    }
+  }
 
   function report(what: string, handler: () => void): void {
     try {
@@ -83,10 +139,16 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
   }
 
   async function rollback(): Promise<void> {
+    // An engine that did not answer would not answer a ROLLBACK either.
+    if (unsure) return resetConnection();
     try {
-      await engine.run('ROLLBACK', []);
-    } catch {
+      await run('ROLLBACK', []);
+    } catch (e) {
+      const message = messageOf(e);
       // Some errors (a full disk, for one) make SQLite roll back by itself; then there is nothing left.
+      if (/no transaction is active/.test(message)) return;
+      log.log(`Could not roll back: ${message}`);
+      await resetConnection();
     }
   }
 
@@ -114,8 +176,9 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
       }
     };
 
+    if (unsure) await resetConnection();
     try {
-      await engine.run('BEGIN', []);
+      await run('BEGIN', []);
     } catch (e) {
       open = false;
       report('transaction failure', () => request.fail?.({ message: messageOf(e) }));
@@ -127,7 +190,7 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
         const statement = next;
         let result: ResultSet;
         try {
-          result = await engine.run(statement.sql, statement.params);
+          result = await run(statement.sql, statement.params);
         } catch (e) {
           const error = { message: messageOf(e) };
           // The transaction ends with this failure: a statement issued from its report is refused
@@ -140,7 +203,7 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
       }
       open = false;
       try {
-        await engine.run('COMMIT', []);
+        await run('COMMIT', []);
       } catch (e) {
         throw new Error(messageOf(e), { cause: e });
       }

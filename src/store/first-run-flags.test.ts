@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { FakeClock } from '../platform/fakes/fake-clock';
 import { memorySqlEngine, type MemorySqlEngineOptions } from '../platform/fakes/memory-sql-engine';
 import type { Database } from './database';
 import { readHintFlag, setHintFlag, type HintKey } from './first-run-flags';
@@ -8,7 +9,7 @@ import { recordingLog, rowsOf, settled, startupState } from './store-testing';
 async function startedStore(options: MemorySqlEngineOptions = {}) {
   const state = startupState();
   const engine = memorySqlEngine(options);
-  initDataBase({ state, engine, log: recordingLog(), showAlert: () => {}, reloadIdioma: () => {} });
+  initDataBase({ state, clock: new FakeClock(), engine, log: recordingLog(), showAlert: () => {}, reloadIdioma: () => {} });
   await settled(state.db!);
   return { db: state.db!, engine };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { FakeClock } from '../platform/fakes/fake-clock';
 import { memoryDisk, memorySqlEngine, type MemoryDisk, type MemorySqlEngineOptions } from '../platform/fakes/memory-sql-engine';
 import type { SqlValue } from '../platform/sql-engine';
 import type { AppState } from '../shell/state';
@@ -20,6 +21,7 @@ async function start(
   const reloads: Array<Record<string, unknown>> = [];
   initDataBase({
     state,
+    clock: new FakeClock(),
     engine,
     log,
     showAlert: (...args) => alerts.push(args),
@@ -51,7 +53,7 @@ describe('first start', () => {
 
   test('an operation requested during start-up runs after it and sees the seeded row', async () => {
     const state = startupState();
-    initDataBase({ state, engine: memorySqlEngine(), log: recordingLog(), showAlert: () => {}, reloadIdioma: () => {} });
+    initDataBase({ state, clock: new FakeClock(), engine: memorySqlEngine(), log: recordingLog(), showAlert: () => {}, reloadIdioma: () => {} });
     const seen = await new Promise((resolve) =>
       state.db!.transaction((tx) => tx.executeSql('SELECT id, idioma FROM config_table', [], (_tx, r) => resolve(r.rows))),
     );
@@ -159,6 +161,23 @@ describe('failures', () => {
     expect(await rowsOf(next.engine, 'SELECT count(*) AS n FROM config_table')).toEqual([{ n: 1 }]);
   });
 
+  test('a failed seeding insert leaves the tables made, so the rest of the run can store', async () => {
+    const failed = await start(memoryDisk(), {
+      engine: { failStatements: [{ match: /^INSERT INTO config_table/, message: 'database or disk is full' }] },
+    });
+    expect(failed.alerts).toEqual([['error', 'database or disk is full', 'cerrar']]);
+    const tables = await rowsOf(failed.engine, "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE '%_table' ORDER BY name");
+    expect(tables.map((t) => t.name)).toEqual(['annotations_table', 'baby_table', 'config_table', 'episodio_table', 'status_table', 'temperatura_table']);
+    const stored = await new Promise((resolve) =>
+      failed.state.db!.transaction(
+        (tx) => tx.executeSql("INSERT INTO baby_table (nombre) VALUES ('Ana')"),
+        (e) => resolve(e.message),
+        () => resolve('stored'),
+      ),
+    );
+    expect(stored).toBe('stored');
+  });
+
   test('an engine error of the seeding insert reaches the alert as the engine words it', async () => {
     const disk = memoryDisk();
     const old = memorySqlEngine({ disk });
@@ -176,6 +195,7 @@ describe('failures', () => {
     const alerts: string[][] = [];
     initDataBase({
       state,
+      clock: new FakeClock(),
       engine: memorySqlEngine({ failOpen: 'unable to open database file' }),
       log: recordingLog(),
       showAlert: (...args) => alerts.push(args),

@@ -1,7 +1,8 @@
+import type { Clock } from '../platform/clock';
 import type { Log } from '../platform/log';
 import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql-engine';
 import { LANGUAGES, type AppState } from '../shell/state';
-import { createDatabase, type Transaction } from './database';
+import { createDatabase, type SqlError, type Transaction } from './database';
 import { TABLES } from './schema';
 
 export const DATABASE_NAME = 'calidra.db';
@@ -10,8 +11,11 @@ export interface InitDataBaseDeps {
   state: AppState;
   engine: SqlEngine;
   log: Log;
+  clock: Clock;
   showAlert(title: string, message: string, button: string): void;
   reloadIdioma(): void;
+  /** True when the open has to wait for another page of the app to let go of the database; false once it no longer waits. */
+  waitingForDatabase?(waiting: boolean): void;
 }
 
 const SEED_TEMPERATURE = '38.0';
@@ -20,31 +24,66 @@ const THRESHOLD_MAX = 43;
 
 /**
  * Database start-up: opens the store into `state.db`, creates the missing tables and then seeds the
- * settings row (first run) or loads it into the app state, ending with the text load. All of it is one
- * transaction, so anything another part queues meanwhile runs after it.
+ * settings row (first run) or loads it into the app state, ending with the text load. The tables are
+ * made in a transaction of their own, so a failed seeding cannot take them back with it; both are
+ * queued at once, so anything another part queues meanwhile runs after them.
  *
  * Any failure, from the open to the seeding insert, is logged and shown with the `error` alert; the
  * app state then receives no settings and no texts are loaded.
  */
 export function initDataBase(deps: InitDataBaseDeps): void {
-  const { state, engine, log } = deps;
-  const db = createDatabase(engine, DATABASE_NAME, { log });
+  const { state, engine, log, clock } = deps;
+  let waiting = false;
+  const db = createDatabase(engine, DATABASE_NAME, {
+    log,
+    clock,
+    onWaiting: () => {
+      waiting = true;
+      log.log(`${DATABASE_NAME} is open in another tab or window; waiting for it`);
+      deps.waitingForDatabase?.(true);
+    },
+  });
   // Set even when the open is going to fail: every later operation then reports that failure.
   state.db = db;
   // Names the step that failed, for the log line.
   let step = `open ${DATABASE_NAME}`;
+  let tablesMade = false;
   // The settings reach the app state once the transaction has committed: a failed commit leaves the
   // app without settings (and the next start seeds again), never half started on a row that is not there.
   let whenCommitted: (() => void) | undefined;
 
+  const opened = () => {
+    if (!waiting) return;
+    waiting = false;
+    deps.waitingForDatabase?.(false);
+  };
+  const failed = (error: SqlError) => {
+    opened();
+    log.log(`Could not ${step}: ${error.message}`);
+    // Looked up now: before any text is loaded these give back the keys themselves.
+    deps.showAlert(state.trans.getText('error'), error.message, state.trans.getText('cerrar'));
+  };
+
   db.transaction(
     (tx) => {
+      opened();
       step = 'start the database';
       for (const table of TABLES) {
         tx.executeSql(table.sql, [], undefined, () => {
           step = `create ${table.name}`;
         });
       }
+    },
+    failed,
+    () => {
+      tablesMade = true;
+    },
+  );
+  db.transaction(
+    (tx) => {
+      // Its failure has been shown already; without the tables there is nothing to read.
+      if (!tablesMade) return;
+      step = 'start the database';
       tx.executeSql(
         'SELECT * FROM config_table ORDER BY id',
         [],
@@ -64,9 +103,7 @@ export function initDataBase(deps: InitDataBaseDeps): void {
       );
     },
     (error) => {
-      log.log(`Could not ${step}: ${error.message}`);
-      // Looked up now: before any text is loaded these give back the keys themselves.
-      deps.showAlert(state.trans.getText('error'), error.message, state.trans.getText('cerrar'));
+      if (tablesMade) failed(error);
     },
     () => whenCommitted?.(),
   );

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { FakeClock } from '../platform/fakes/fake-clock';
 import { memoryDisk, memorySqlEngine } from '../platform/fakes/memory-sql-engine';
 import type { SqlEngine } from '../platform/sql-engine';
 import { initDataBase } from './init-database';
@@ -24,7 +25,7 @@ const EXPECTED: Record<string, Array<[string, string]>> = {
 
 async function startedEngine(engine: SqlEngine = memorySqlEngine()): Promise<SqlEngine> {
   const state = startupState();
-  initDataBase({ state, engine, log: recordingLog(), showAlert: () => {}, reloadIdioma: () => {} });
+  initDataBase({ state, clock: new FakeClock(), engine, log: recordingLog(), showAlert: () => {}, reloadIdioma: () => {} });
   await settled(state.db!);
   return engine;
 }

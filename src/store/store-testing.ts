@@ -48,3 +48,45 @@ export function startupState(options: { isAndroid?: boolean; idioma?: string } =
   state.alarmaIniciada = false;
   return state;
 }
+
+/**
+ * The real engine with faults on demand: statements matching `failing` fail without running, and the
+ * first statement matching `losing` runs but its answer never comes, as from a worker stuck after it.
+ * A reset drops the lost call (it rejects) and resets the real connection underneath.
+ */
+export interface FaultyEngine extends SqlEngine {
+  failing: Array<{ match: RegExp; message: string }>;
+  losing: RegExp | undefined;
+  /** Resolves when the answer of a matching statement has been lost. */
+  lost: Promise<void>;
+  resets: number;
+}
+
+export function faultyEngine(inner: SqlEngine): FaultyEngine {
+  let markLost: () => void = () => {};
+  const dropped: Array<(e: Error) => void> = [];
+  const engine: FaultyEngine = {
+    failing: [],
+    losing: undefined,
+    lost: new Promise<void>((resolve) => (markLost = resolve)),
+    resets: 0,
+    open: (name, onWaiting) => inner.open(name, onWaiting),
+    async run(sql, params) {
+      const fault = engine.failing.find((f) => f.match.test(sql));
+      if (fault) throw new Error(fault.message);
+      const result = await inner.run(sql, params);
+      if (engine.losing?.test(sql)) {
+        engine.losing = undefined;
+        markLost();
+        return new Promise((_resolve, reject) => dropped.push(reject));
+      }
+      return result;
+    },
+    async reset() {
+      engine.resets += 1;
+      for (const reject of dropped.splice(0)) reject(new Error('the database connection was reset'));
+      await inner.reset();
+    },
+  };
+  return engine;
+}

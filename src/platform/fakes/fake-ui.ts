@@ -131,6 +131,10 @@ export class FakeUi implements Ui {
   showPowerPointer(visible: boolean) {
     this.pointerVisible = visible;
   }
+  coverNote: string | null = null;
+  showCoverNote(text: string | null) {
+    this.coverNote = text;
+  }
   *markedElements(): Iterable<MarkedElement> {
     const all = [...this.rootMarks, ...this.stack.flatMap((p) => this.pageMarks.get(p) ?? [])];
     for (const m of all) yield { key: m.key, arg: m.arg, setText: (t) => (m.text = t) };

@@ -84,5 +84,11 @@ export function memorySqlEngine(options: MemorySqlEngineOptions = {}): SqlEngine
         return runStatement(sqlite3, db, sql, params);
       });
     },
+    reset(): Promise<void> {
+      return serial(() => {
+        // The file outlives the connection, as on disk; closing a connection rolls back what it left open.
+        if (sqlite3 && db && sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec('ROLLBACK');
+      });
+    },
   };
 }

@@ -1,4 +1,5 @@
 import type { SqlEngine, SqlResult, SqlValue } from '../sql-engine';
+import { holdDatabaseLock } from './database-lock';
 
 /** Messages between the page and the SQLite worker (./sqlite-worker.ts). */
 export type WorkerCall = { kind: 'open'; name: string } | { kind: 'run'; sql: string; params: SqlValue[] };
@@ -14,17 +15,24 @@ export function workerSqlEngine(): SqlEngine {
   let nextId = 1;
   // Once the worker is lost, every call fails with the reason instead of waiting for ever.
   let broken: string | undefined;
+  // The database the worker has open, and whose lock this page holds.
+  let opened: string | undefined;
+
+  function failPending(reason: string): void {
+    for (const call of pending.values()) call.reject(new Error(reason));
+    pending.clear();
+  }
 
   function breakDown(reason: string): void {
     broken ??= reason;
-    for (const call of pending.values()) call.reject(new Error(broken));
-    pending.clear();
+    failPending(broken);
   }
 
   // Started on first use, so a platform that never opens a database never loads SQLite.
   function start(): Worker {
     const started = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
     started.onmessage = (event: MessageEvent<WorkerReply>) => {
+      if (started !== worker) return;
       const reply = event.data;
       const call = pending.get(reply.id);
       if (!call) return;
@@ -34,9 +42,11 @@ export function workerSqlEngine(): SqlEngine {
     };
     started.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      breakDown(`the database worker failed: ${event.message || 'it could not be loaded'}`);
+      if (started === worker) breakDown(`the database worker failed: ${event.message || 'it could not be loaded'}`);
     };
-    started.onmessageerror = () => breakDown('the database worker sent a message that could not be read');
+    started.onmessageerror = () => {
+      if (started === worker) breakDown('the database worker sent a message that could not be read');
+    };
     return started;
   }
 
@@ -52,13 +62,24 @@ export function workerSqlEngine(): SqlEngine {
   }
 
   return {
-    async open(name: string): Promise<void> {
+    async open(name: string, onWaiting?: () => void): Promise<void> {
+      if (opened !== name) await holdDatabaseLock(name, onWaiting);
+      opened = name;
       await call({ kind: 'open', name });
     },
     async run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
       const result = await call({ kind: 'run', sql, params: [...params] });
       if (!result) throw new Error('the database worker sent no result');
       return result;
+    },
+    async reset(): Promise<void> {
+      // A worker stuck in a statement answers nothing, a close included: only ending it frees the
+      // thread. SQLite's journal undoes on the next open whatever it left half written.
+      worker?.terminate();
+      worker = undefined;
+      broken = undefined;
+      failPending('the database connection was reset');
+      if (opened !== undefined) await call({ kind: 'open', name: opened });
     },
   };
 }

@@ -10,23 +10,42 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | undefined;
 let db: WasmDb | undefined;
+// Why the last open failed, for the statements that follow it.
+let openError: string | undefined;
 // Requests are answered strictly in arrival order, also while the open is still awaiting the pool.
 let chain: Promise<void> = Promise.resolve();
 
+// A failed install must never delete the pool (the package's default deletes it, calidra.db with it),
+// and a later open may try again instead of getting the cached failure. The package documents the
+// second option but its types leave it out.
+const POOL_OPTIONS: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
+  name: 'opfs-sahpool',
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
+
 async function open(name: string): Promise<void> {
   sqlite3 ??= await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool' });
+  const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
   db?.close();
+  // Left unset if the constructor throws: no statement may run on the closed connection.
+  db = undefined;
   db = new pool.OpfsSAHPoolDb(`/${name}`);
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
   try {
     if (request.kind === 'open') {
-      await open(request.name);
+      openError = undefined;
+      try {
+        await open(request.name);
+      } catch (e) {
+        openError = engineMessage(e);
+        throw e;
+      }
       return { id: request.id, ok: true };
     }
-    if (!sqlite3 || !db) throw new Error('the database is not open');
+    if (!sqlite3 || !db) throw new Error(openError ?? 'the database is not open');
     return { id: request.id, ok: true, result: runStatement(sqlite3, db, request.sql, request.params) };
   } catch (e) {
     return { id: request.id, ok: false, message: engineMessage(e) };

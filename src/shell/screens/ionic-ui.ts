@@ -100,6 +100,13 @@ export class IonicUi implements Ui {
     this.root.welcome.replaceChildren();
   }
 
+  showCoverNote(text: string | null): void {
+    document.getElementById('coverNote')?.remove();
+    if (text === null) return;
+    // Beside the welcome area, not in it: the splash timer empties that area while the note must stay.
+    document.body.append(el('div', { id: 'coverNote', class: 'cover-note', role: 'alert' }, [el('p', {}, [text])]));
+  }
+
   showPowerPointer(visible: boolean): void {
     const pointer = document.getElementById('imagenPulsaBotonInicio');
     if (pointer) pointer.hidden = !visible;
