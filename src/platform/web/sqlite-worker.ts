@@ -24,9 +24,25 @@ const POOL_OPTIONS: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { fo
   forceReinitIfPreviouslyFailed: true,
 };
 
+// Waits before each new try while the pool's files are still held: the Web Lock passes to this page
+// when the last one closes, which can be a moment before that page's worker has let go of them.
+const BUSY_RETRIES_MS = [50, 100, 200, 400, 800, 1600];
+
+async function installPool(sqlite3: Sqlite3Static) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (e) {
+      const busy = e instanceof DOMException && e.name === 'NoModificationAllowedError';
+      if (!busy || attempt >= BUSY_RETRIES_MS.length) throw e;
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRIES_MS[attempt]));
+    }
+  }
+}
+
 async function open(name: string): Promise<void> {
   sqlite3 ??= await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+  const pool = await installPool(sqlite3);
   db?.close();
   // Left unset if the constructor throws: no statement may run on the closed connection.
   db = undefined;

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launch, openPastSplash, waitForTexts, type Phone } from './support/browser';
+
+const baseUrl = inject('baseUrl');
+const phones: Phone[] = [];
+
+async function phone(options: Parameters<typeof launch>[0] = {}): Promise<Phone> {
+  const p = await launch(options);
+  phones.push(p);
+  return p;
+}
+
+afterEach(async () => {
+  for (const p of phones.splice(0)) await p.dispose();
+});
+
+/** Runs one statement through the app's own store, so it waits its turn behind the app's work. */
+function query(page: Page, sql: string, params: (string | number)[] = []): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    ([sql, params]) =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const w = window as unknown as {
+          calidra: { state: { db: { transaction(body: (tx: { executeSql(...a: unknown[]): void }) => void, fail: (e: { message: string }) => void): void } } };
+        };
+        w.calidra.state.db.transaction(
+          (tx) => tx.executeSql(sql, params, (_tx: unknown, rs: { rows: Record<string, unknown>[] }) => resolve(rs.rows)),
+          (e) => reject(new Error(e.message)),
+        );
+      }),
+    [sql, params] as const,
+  );
+}
+
+const addBabyRow = (page: Page, name: string) =>
+  query(page, "INSERT INTO baby_table (imagen, nombre, sexo, peso, altura, fecha) VALUES ('', ?, 'sexo-2', '3.5', '50', '')", [name]);
+const babyNames = async (page: Page) => (await query(page, 'SELECT nombre FROM baby_table ORDER BY id')).map((r) => r.nombre);
+const alerts = (page: Page) => page.locator('ion-alert').count();
+
+describe('the database file', () => {
+  test('a pool open that fails keeps every stored row, and the next try opens it', async () => {
+    const p = await phone();
+    await openPastSplash(p, baseUrl);
+    await addBabyRow(p.page, 'Ana');
+    // The first access handle of a pool file is refused, as when another page still holds that file.
+    const refuseOnce = `{
+      const real = FileSystemFileHandle.prototype.createSyncAccessHandle;
+      let refused = false;
+      FileSystemFileHandle.prototype.createSyncAccessHandle = function (...args) {
+        if (!refused && !this.name.includes('sync-check')) {
+          refused = true;
+          return Promise.reject(new DOMException('held by another page', 'NoModificationAllowedError'));
+        }
+        return real.apply(this, args);
+      };
+    }\n`;
+    let patched = 0;
+    await p.context.route(/sqlite-worker-[^/]*\.js$/, async (route) => {
+      patched += 1;
+      const response = await route.fetch();
+      await route.fulfill({ response, body: refuseOnce + (await response.text()) });
+    });
+    await p.page.reload();
+    expect(await waitForTexts(p.page)).toBe('My babies');
+    expect(patched).toBe(1);
+    expect(await babyNames(p.page)).toEqual(['Ana']);
+    expect(p.logs.some((l) => l.includes('held by another page'))).toBe(true);
+    expect(await alerts(p.page)).toBe(0);
+  });
+});
+
+describe('a second tab', () => {
+  test('waits under a translated note while the first is open, then starts on the same rows', async () => {
+    const p = await phone({ locale: 'es-ES' });
+    await openPastSplash(p, baseUrl);
+    await addBabyRow(p.page, 'Lucía');
+
+    const second = await p.context.newPage();
+    const logs: string[] = [];
+    second.on('console', (m) => logs.push(m.text()));
+    await second.goto(baseUrl);
+    const note = second.locator('#coverNote');
+    await expect.poll(() => note.textContent()).toBe('Calidra está abierta en otra pestaña o ventana');
+    // Over the splash, and still there once the splash is over.
+    expect(await second.locator('#paginaBienvenida img').count()).toBe(1);
+    expect(await note.isVisible()).toBe(true);
+    await second.clock.fastForward(5100);
+    await expect.poll(() => second.locator('#paginaBienvenida').evaluate((e) => e.childElementCount)).toBe(0);
+    expect(await note.isVisible()).toBe(true);
+    expect(await alerts(second)).toBe(0);
+    expect(logs).toContain('calidra.db is open in another tab or window; waiting for it');
+
+    await p.page.close();
+    await expect.poll(() => note.count()).toBe(0);
+    expect(await waitForTexts(second)).toBe('Mis bebés');
+    await second.locator('#main [data-action="open"]').click();
+    await second.locator('#menu [data-action="load"][data-arg="babys"]').click();
+    await expect.poll(() => second.locator('#babyList ion-item').allTextContents()).toEqual([expect.stringContaining('Lucía')]);
+    expect(await babyNames(second)).toEqual(['Lucía']);
+    expect(await alerts(second)).toBe(0);
+    expect(logs.filter((l) => /Access Handles|Could not/.test(l))).toEqual([]);
+  });
+});
