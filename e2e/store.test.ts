@@ -101,3 +101,30 @@ describe('a second tab', () => {
     expect(logs.filter((l) => /Access Handles|Could not/.test(l))).toEqual([]);
   });
 });
+
+describe('a statement that never answers', () => {
+  test('fails its transaction after 10 s; the restarted worker serves the next one on the stored rows', async () => {
+    const p = await phone();
+    await openPastSplash(p, baseUrl);
+    await addBabyRow(p.page, 'Ana');
+    const stuck = p.page.evaluate(() =>
+      new Promise<string>((resolve) => {
+        const w = window as unknown as {
+          calidra: { state: { db: { transaction(body: (tx: { executeSql(sql: string): void }) => void, fail: (e: { message: string }) => void, ok: () => void): void } } };
+        };
+        w.calidra.state.db.transaction(
+          (tx) => tx.executeSql('WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n) SELECT count(*) FROM n'),
+          (e) => resolve(e.message),
+          () => resolve('answered'),
+        );
+      }),
+    );
+    const waiting = query(p.page, 'SELECT nombre FROM baby_table');
+    await p.page.clock.fastForward(10_000);
+    expect(await stuck).toBe('the database did not answer');
+    expect((await waiting).map((r) => r.nombre)).toEqual(['Ana']);
+    expect(await addBabyRow(p.page, 'Eva')).toEqual([]);
+    expect(await babyNames(p.page)).toEqual(['Ana', 'Eva']);
+    expect(p.logs).toContain('Database connection reset');
+  });
+});
