@@ -205,6 +205,53 @@ describe('the three report properties', () => {
   });
 });
 
+describe('a read in flight when its link closes', () => {
+  test.each<[string, 'resolve' | 'reject', (r: Awaited<ReturnType<typeof rig>>) => void]>([
+    ['a value, after the app disconnected', 'resolve', (r) => r.central.disconnect('AA:BB')],
+    ['a failure, after the app disconnected', 'reject', (r) => r.central.disconnect('AA:BB')],
+    ['a value, after the link dropped', 'resolve', (r) => r.client.fireDisconnect('AA:BB')],
+    ['a failure, after the link dropped and came up again', 'reject', (r) => {
+      r.client.fireDisconnect('AA:BB');
+      r.connect();
+      r.last().resolve();
+    }],
+  ])('%s: not delivered, only logged', async (_name, outcome, close) => {
+    const r = await rig('android');
+    r.connect();
+    await flush();
+    r.last().resolve();
+    await flush();
+    const answer = deferred<DataView>();
+    r.client.readAnswer = answer.promise;
+    const got: string[] = [];
+    r.central.read('AA:BB', '180F', '2A19', (b) => got.push(`value ${[...b]}`), (x) => got.push(`failed ${x}`));
+    await flush();
+    close(r);
+    await flush();
+    if (outcome === 'resolve') answer.resolve(new DataView(new Uint8Array([5]).buffer));
+    else answer.reject(new Error('Not connected'));
+    await flush();
+    expect(got).toEqual([]);
+    expect(r.lines).toContain('Read of 2A19 dropped: the link to AA:BB closed');
+  });
+
+  test('a read on a link that stays up gets its value; one made with no link up gets its failure', async () => {
+    const r = await rig('android');
+    const got: string[] = [];
+    r.client.readAnswer = Promise.reject(new Error('Not connected'));
+    r.central.read('AA:BB', '180F', '2A19', (b) => got.push(`value ${[...b]}`), (x) => got.push(`failed ${x}`));
+    await flush();
+    r.connect();
+    await flush();
+    r.last().resolve();
+    await flush();
+    r.client.readAnswer = Promise.resolve(new DataView(new Uint8Array([5]).buffer));
+    r.central.read('AA:BB', '180F', '2A19', (b) => got.push(`value ${[...b]}`), (x) => got.push(`failed ${x}`));
+    await flush();
+    expect(got).toEqual(['failed Not connected', 'value 5']);
+  });
+});
+
 describe('initialisation', () => {
   test('runs once; calls made meanwhile wait and reach the plugin in order', async () => {
     const r = await rig('android', { ready: false });

@@ -207,10 +207,21 @@ export function bleClientCentral({ client, clock, log, platform }: BleClientCent
     },
 
     read(id, service, characteristic, value, failed) {
+      // An answer that comes after its link closed is dropped, as a notification is: a battery value
+      // or a failure would otherwise reach an app that is idle by then. A read made with no link up
+      // still gets the plugin's answer.
+      const link = attempts.get(id);
+      const onLink = link?.state === 'up';
+      const deliver =
+        <T>(report: (x: T) => void) =>
+        (x: T) => {
+          if (onLink && link.state !== 'up') log.log(`Read of ${characteristic} dropped: the link to ${id} closed`);
+          else report(x);
+        };
       run(
         () => client.read(id, widenUuid(service), widenUuid(characteristic)),
-        (view) => value(viewBytes(view)),
-        failed,
+        deliver((view: DataView) => value(viewBytes(view))),
+        deliver(failed),
       );
     },
 
