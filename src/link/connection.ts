@@ -74,6 +74,9 @@ export function connectionActions(ctx: Ctx): {
           return;
         }
         state.deviceSelected = device;
+        // A row acts once per search: a second tap, on the page still animating out, finds nothing.
+        state.devices = [];
+        ctx.app.leaveScan();
         ui.pop();
         clock.setTimeout(() => ctx.app.connect(), CONNECT_DELAY_MS);
       },

@@ -385,6 +385,24 @@ describe('scan', () => {
     expect(found).toEqual([{ id: 'AA:BB', name: 'P-CHECK', rssi: -64 }, { id: 'CC:DD', name: 'qr-410' }, { id: 'EE:FF', rssi: -90 }]);
   });
 
+  test('on a phone, a new scan replaces the running one: the old stop does not cut it short, its results go to the new one', async () => {
+    const r = await rig('android');
+    const found: string[] = [];
+    r.central.scan(5, (d) => found.push(`old ${d.id}`), () => {});
+    await flush();
+    r.clock.advance(2000);
+    r.central.scan(5, (d) => found.push(`new ${d.id}`), () => {});
+    await flush();
+    r.client.scanCallback!({ device: { deviceId: 'AA:BB' }, localName: 'P-CHECK', rssi: -64 });
+    r.clock.advance(4999);
+    await flush();
+    expect(r.client.calls.filter((c) => c === 'stopLEScan')).toEqual([]);
+    r.clock.advance(1);
+    await flush();
+    expect(r.client.calls.filter((c) => c === 'stopLEScan')).toEqual(['stopLEScan']);
+    expect(found).toEqual(['new AA:BB']);
+  });
+
   test('on a phone, a scan that cannot start is reported once and never stopped', async () => {
     const r = await rig('android');
     r.client.scanAnswer = Promise.reject(new Error('Bluetooth is off'));
