@@ -162,6 +162,8 @@ describe('the main road', () => {
 
   test('a thermometer that refuses every connection ends with notice 3 and the idle look', async () => {
     await simulator('refuseConnections', Infinity);
+    // The connect button rests for 500 ms after the disconnect of the test before.
+    await p.page.clock.runFor(500);
     await pickThermometer();
     for (let i = 0; i < 8; i++) await p.page.clock.runFor(1000);
     await expect.poll(() => p.logs.filter((l) => l.startsWith('ReConnecting... ')).slice(-5)).toEqual([1, 2, 3, 4, 5].map((n) => `ReConnecting... ${n}`));

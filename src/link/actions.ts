@@ -20,8 +20,10 @@ export interface LinkApp {
   onDisconnect(reason: string): void;
   /** The full disconnect back to idle, which also closes the episode. */
   disconnect(): void;
-  /** One 5-second search for thermometers. */
+  /** One 5-second search for thermometers; a search still running is ended first. */
   scan(): void;
+  /** The scan screen is left: its search ends, its late reports are dropped, its modal closes. */
+  leaveScan(): void;
   /** File name of the coloured signal picture of the device list for an RSSI in dBm. */
   signalIcon(rssi: number): string;
 }

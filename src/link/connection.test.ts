@@ -295,6 +295,23 @@ describe('giving up', () => {
   });
 });
 
+describe('repeated taps', () => {
+  test.each([
+    ['the same row', '0'],
+    ['another row', '1'],
+  ])('a second tap on %s of the same search starts no second attempt and closes nothing more', async (_name, second) => {
+    const { a, count } = await linkRig();
+    a.state.devices = [DEVICE, { id: 'other', name: 'QR-410' }];
+    a.ui.push('scan');
+    a.fn.selectedDispositivo('0');
+    a.fn.selectedDispositivo(second);
+    a.platform.clock.advance(1000);
+    expect(count(`connect ${ID}`) + count('connect other')).toBe(1);
+    expect(a.state.deviceSelected).toBe(DEVICE);
+    expect(a.ui.log.filter((l) => l.startsWith('pop'))).toEqual(['pop scan']);
+  });
+});
+
 describe('odd input and late reports', () => {
   test.each<string | number>(['', 'x', '-1', '0.5', '1', 1])('a row index %j that names no found device changes nothing', async (arg) => {
     const { a, trace } = await linkRig();

@@ -41,6 +41,10 @@ export function connectionActions(ctx: Ctx): {
     state.reconnectSample = null;
   };
 
+  // From a disconnect until its episode close has completed. The old id is still in `idEpisodio` then,
+  // and a connection made meanwhile opens its own episode: the store runs that insert after the close.
+  let closing = false;
+
   const readBattery = (id: string) =>
     central.read(id, batteryService.service, batteryService.characteritsic, (b) => app().onBatteryData(b), (r) => app().onError(r));
 
@@ -70,6 +74,9 @@ export function connectionActions(ctx: Ctx): {
           return;
         }
         state.deviceSelected = device;
+        // A row acts once per search: a second tap, on the page still animating out, finds nothing.
+        state.devices = [];
+        ctx.app.leaveScan();
         ui.pop();
         clock.setTimeout(() => ctx.app.connect(), CONNECT_DELAY_MS);
       },
@@ -107,7 +114,7 @@ export function connectionActions(ctx: Ctx): {
           central.disconnect(device.id);
           return;
         }
-        if (state.idEpisodio == null) fn().iniciarEpisodio();
+        if (state.idEpisodio == null || closing) fn().iniciarEpisodio();
         state.reConnections = 0;
         if (!state.isAndroid) stopWatchdog();
         const id = device.id;
@@ -171,6 +178,8 @@ export function connectionActions(ctx: Ctx): {
         state.reConnections = 0;
         state.ultimoRegistro = { fecha: 0, temperatura: 0 };
         fn().cerrarEpisodio();
+        closing = true;
+        fn().whenEpisodeClosed(() => (closing = false));
         // The idle look also empties the temperature text and the last-reading line.
         fn().showIdleLook();
         ui.selectTab('tab_termometro');

@@ -159,6 +159,41 @@ describe('search', () => {
     expect(a.platform.dialogs.last?.message).toBe('1 devices found!');
   });
 
+  test.each<[string, (a: Awaited<ReturnType<typeof scanScreen>>['a']) => void]>([
+    ['the screen is left with the back key and opened again', (a) => {
+      a.app.onBackKey();
+      expect(a.ui.stack).toEqual([]);
+      expect(a.ui.openModals.has(SEARCHING)).toBe(false);
+      expect(a.platform.statusBar.color).toBe('#3e92cc');
+      a.fn.pushPage('scan');
+    }],
+    ['a new search starts on the same screen', () => {}],
+  ])('when %s, the old search’s late reports and its timer reach nothing', async (_name, between) => {
+    const { a } = await scanScreen();
+    const old = { id: 'OLD', name: 'QR-410', rssi: -60 };
+    const mine = { id: 'NEW', name: 'P-CHECK', rssi: -60 };
+    a.app.scan();
+    const first = a.platform.central.scans[0];
+    a.platform.clock.advance(1000);
+    between(a);
+    a.platform.clock.advance(1000);
+    a.app.scan();
+    first.found(old);
+    first.failed('scan aborted');
+    report(a, mine);
+    a.platform.clock.advance(4000);
+    // The first search's 6 seconds are over: the second one's modal stays.
+    expect(a.ui.openModals.has(SEARCHING)).toBe(true);
+    expect(a.platform.dialogs.shown).toEqual([]);
+    expect(rowTexts(a).map((r) => [r.arg, r.id])).toEqual([['0', 'NEW']]);
+    expect(a.state.devices).toEqual([mine]);
+    expect(a.platform.log.lines).toContain('Report of an ended search dropped');
+    a.platform.clock.advance(2000);
+    expect(a.ui.openModals.has(SEARCHING)).toBe(false);
+    expect(a.platform.dialogs.shown.map((d) => d.message)).toEqual(['1 devices found!']);
+    a.fn.selectedDispositivo('0');
+    expect(a.state.deviceSelected).toBe(mine);
+  });
 });
 
 describe('first-run hint', () => {

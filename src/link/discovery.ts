@@ -1,4 +1,5 @@
 import type { ScanReport } from '../platform/ble-central';
+import type { TimerHandle } from '../platform/clock';
 import type { Ctx } from '../shell/context';
 import type { ListRow } from '../shell/ui';
 import { readHintFlag, setHintFlag } from '../store/first-run-flags';
@@ -41,15 +42,31 @@ function reportText(report: ScanReport): string {
   }
 }
 
+/** One search: its reports and its results timer count only while it is the current one. */
+interface Search {
+  timer: TimerHandle | null;
+  /** The searching modal is up for this search. */
+  modal: boolean;
+}
+
 /** The scan screen: its first-run hint, the search, and the list of thermometers found. */
 export function discoveryActions(ctx: Ctx): {
   fn: Pick<LinkFn, 'showDialogAyudaScan' | 'hideDialogAyudaScan'>;
-  app: Pick<LinkApp, 'scan' | 'signalIcon'>;
+  app: Pick<LinkApp, 'scan' | 'signalIcon' | 'leaveScan'>;
 } {
   const { state, platform, ui } = ctx;
   const { log, central, clock } = platform;
   const t = (key: string, arg?: unknown) => state.trans.getText(key, arg);
   const storeFailed = (err: { message: string }) => ctx.fn.showAlert(t('error'), err.message, t('cerrar'));
+  let current: Search | null = null;
+
+  /** The current search ends: its timer stops and whatever it still reports is dropped. */
+  const endSearch = (): Search | null => {
+    const search = current;
+    current = null;
+    if (search) clock.clearTimeout(search.timer);
+    return search;
+  };
 
   return {
     fn: {
@@ -95,11 +112,20 @@ export function discoveryActions(ctx: Ctx): {
       signalIcon,
 
       scan() {
+        endSearch();
+        const search: Search = { timer: null, modal: true };
+        current = search;
+        const live = (what: string) => {
+          if (current === search) return true;
+          log.log(`${what} of an ended search dropped`);
+          return false;
+        };
         let count = 0;
         ui.list(DEVICE_LIST)?.clear();
         ctx.fn.showDialog(SEARCHING_MODAL);
 
         const found = (report: ScanReport) => {
+          if (!live('Report')) return;
           if (!isAcceptedName(report?.name)) return;
           log.log(`Found ${reportText(report)}`);
           const index = count;
@@ -114,30 +140,45 @@ export function discoveryActions(ctx: Ctx): {
           ui.list(DEVICE_LIST)?.append(row);
           count += 1;
         };
-        const failed = (reason: string) => ctx.fn.showAlert(t('aviso'), `${t('fallo_busqueda')}: ${reason}`, t('cerrar'));
+        const failed = (reason: string) => {
+          if (!live('Failure')) return;
+          ctx.fn.showAlert(t('aviso'), `${t('fallo_busqueda')}: ${reason}`, t('cerrar'));
+        };
 
-        const search = () => {
+        const run = () => {
           central.scan(SCAN_SECONDS, found, failed);
-          clock.setTimeout(() => {
+          search.timer = clock.setTimeout(() => {
+            search.timer = null;
+            if (current !== search) return;
+            search.modal = false;
             ctx.fn.hideDialog(SEARCHING_MODAL);
             ctx.fn.showAlert(t('resultado_busqueda_titulo'), t('dispositivos_encontrados', count), t('cerrar'));
           }, RESULTS_MS);
         };
 
         if (!state.isAndroid) {
-          search();
+          run();
           return;
         }
         central.enable(
           () => {
+            if (!live('Bluetooth answer')) return;
             log.log('Bluetooth is enabled');
-            search();
+            run();
           },
           () => {
+            if (!live('Bluetooth answer')) return;
+            search.modal = false;
             ctx.fn.hideDialog(SEARCHING_MODAL);
             log.log('The user did *not* enable Bluetooth');
           },
         );
+      },
+
+      leaveScan() {
+        const search = endSearch();
+        // The results timer would have closed the modal; with it stopped, the screen's leave does.
+        if (search?.modal) ctx.fn.hideDialog(SEARCHING_MODAL);
       },
     },
   };

@@ -9,6 +9,7 @@ import {
   encodeUnit,
   heartService,
   rxService,
+  toBytes,
   txService,
   type GattValue,
 } from './protocol';
@@ -80,6 +81,55 @@ describe('decoders', () => {
   ])('unit write of %j', (code, bytes) => {
     const value = encodeUnit(code);
     expect(value === null ? null : [...value]).toEqual(bytes);
+  });
+});
+
+describe('values that claim more bytes than they should', () => {
+  /** An array-like that claims `length` bytes and counts how many of them are read. */
+  function claiming(length: number, first: number[]) {
+    const seen = { reads: 0 };
+    const value = new Proxy({ length } as Record<string, unknown>, {
+      get(target, key) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) {
+          seen.reads += 1;
+          return first[Number(key)] ?? 0;
+        }
+        return target[key as string];
+      },
+    });
+    return { value: value as unknown as ArrayLike<number>, seen };
+  }
+
+  test.each<[number, number, boolean]>([
+    [3, 3, false],
+    [20, 20, false],
+    [21, 20, true],
+    [1000, 20, true],
+    [2 ** 31, 20, true],
+    [Infinity, 20, true],
+    [-5, 0, false],
+    [Number.NaN, 0, false],
+    [2.5, 2, false],
+  ])('a claimed length of %d reads %d bytes (cut: %s)', (length, read, cut) => {
+    const { value, seen } = claiming(length, [0x00, 0x9c, 0x0e]);
+    const claims: number[] = [];
+    const bytes = toBytes(value, (claimed) => claims.push(claimed));
+    expect(bytes.length).toBe(read);
+    expect(seen.reads).toBe(read);
+    expect(claims).toEqual(cut ? [length] : []);
+  });
+
+  test.each<['onTemperatureData' | 'onBatteryData' | 'onTempTypeData', string, string]>([
+    ['onTemperatureData', 'temperature', '37.4'],
+    ['onBatteryData', 'batteryPerDiv', '0%'],
+    ['onTempTypeData', 'unidadMedida', '°F'],
+  ])('%s reads the first bytes of a value claiming 2^31, and logs the cut', async (handler, id, shown) => {
+    const a = await startedApp();
+    const { value, seen } = claiming(2 ** 31, [0x00, 0x9c, 0x0e]);
+    a.app[handler](value);
+    expect(seen.reads).toBe(20);
+    expect(a.ui.el(id).text).toBe(shown);
+    expect(a.platform.log.lines).toContain('Value cut to its first 20 bytes: 2147483648 claimed, the rest dropped');
   });
 });
 

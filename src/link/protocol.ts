@@ -6,11 +6,26 @@ export { batteryService, heartService, rxService, txService, type GattPair } fro
 /** What a central may hand over as a value; anything else counts as no bytes at all. */
 export type GattValue = Uint8Array | ArrayBuffer | DataView | ArrayLike<number> | null | undefined;
 
-export function toBytes(value: GattValue): Uint8Array {
+/** No value of the thermometer is longer; an array-like claiming more is copied only this far. */
+export const MAX_VALUE_BYTES = 20;
+
+/**
+ * The bytes of a value. An array-like is copied, and only its first `MAX_VALUE_BYTES`: its claimed
+ * length is not to be trusted (a claim of 2^31 would hold the thread for over a minute). `cut` hears
+ * the claimed length of a value cut short.
+ */
+export function toBytes(value: GattValue, cut?: (claimed: number) => void): Uint8Array {
   if (value instanceof Uint8Array) return value;
   if (value instanceof DataView) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  if (value && typeof value === 'object' && typeof value.length === 'number') return Uint8Array.from(value, (b) => Number(b) & 0xff);
+  if (value && typeof value === 'object' && typeof value.length === 'number') {
+    const claimed = value.length;
+    const n = claimed > 0 ? Math.min(Math.floor(claimed), MAX_VALUE_BYTES) : 0;
+    if (claimed > MAX_VALUE_BYTES) cut?.(claimed);
+    const bytes = new Uint8Array(n);
+    for (let i = 0; i < n; i++) bytes[i] = Number(value[i]) & 0xff;
+    return bytes;
+  }
   return new Uint8Array(0);
 }
 
@@ -55,6 +70,8 @@ export function protocolApp(ctx: Ctx): ProtocolApp {
   const { platform, state } = ctx;
   const { log } = platform;
   const t = (key: string) => state.trans.getText(key);
+  const bytesOf = (value: GattValue) =>
+    toBytes(value, (claimed) => log.log(`Value cut to its first ${MAX_VALUE_BYTES} bytes: ${claimed} claimed, the rest dropped`));
 
   /** A faulty receiver must not stop the next one: the recorder still gets a reading the display choked on. */
   const deliver = (what: string, call: () => void) => {
@@ -66,25 +83,26 @@ export function protocolApp(ctx: Ctx): ProtocolApp {
   };
 
   return {
-    onTemperatureData(bytes) {
+    onTemperatureData(value) {
+      const bytes = bytesOf(value);
       const celsius = decodeTemperature(bytes);
       if (celsius === null) {
-        log.log(`Temperature value dropped: ${toBytes(bytes).length} bytes`);
+        log.log(`Temperature value dropped: ${bytes.length} bytes`);
         return;
       }
       deliver('supervisorFiebre', () => ctx.fn.supervisorFiebre(celsius));
       deliver('registrarTemperatura', () => ctx.fn.registrarTemperatura(celsius));
     },
-    onTempTypeData(bytes) {
-      const code = decodeUnit(bytes);
+    onTempTypeData(value) {
+      const code = decodeUnit(bytesOf(value));
       if (code === null) {
         log.log('Temperature type value dropped: empty');
         return;
       }
       deliver('supervisorTempType', () => ctx.fn.supervisorTempType(code));
     },
-    onBatteryData(bytes) {
-      const level = decodeBattery(bytes);
+    onBatteryData(value) {
+      const level = decodeBattery(bytesOf(value));
       if (level === null) {
         log.log('Battery value dropped: empty');
         return;

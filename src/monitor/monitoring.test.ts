@@ -1,6 +1,21 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { settle } from '../platform/fakes/boot-app';
-import { episodes, MINUTE, samples, startedApp } from './monitor-testing';
+import { episodes, MINUTE, samples, startedApp, tempBytes, type Monitor } from './monitor-testing';
+
+const DEVICE = { id: 'AA:BB', name: 'P-CHECK', rssi: -60 };
+
+/** A row tap on the scan screen and the 500 ms that follow: the attempt is then pending. */
+function pick(a: Monitor): void {
+  a.state.devices = [DEVICE];
+  a.ui.push('scan');
+  a.fn.selectedDispositivo('0');
+  a.platform.clock.advance(500);
+}
+
+const chosen = (a: Monitor) => typeof a.state.deviceSelected?.id === 'string' && a.state.deviceSelected.id !== '';
+const linkUp = (a: Monitor) => a.platform.central.attempts.some((x) => x.state === 'up');
+const openEpisodes = async (a: Monitor) => (await episodes(a)).filter((e) => e.fechaFin === null).map((e) => e.id);
 
 /** The whole road, through the connection and the fake central rather than the handlers directly. */
 describe('monitoring through the connection', () => {
@@ -52,5 +67,81 @@ describe('monitoring through the connection', () => {
       { idEpisodio: 1, fecha: String(t0), valor: '38.2' },
     ]);
     expect((await episodes(a))[0].fechaFin).toBe(String(clock.now()));
+  });
+});
+
+describe('a connection while the last episode is still closing', () => {
+  test('comes up with an episode of its own: the close ends only the old one, and the first reading goes to the new one', async () => {
+    const a = await startedApp();
+    const { central } = a.platform;
+    pick(a);
+    central.succeed();
+    await settle();
+    expect(a.state.idEpisodio).toBe(1);
+    a.app.disconnect();
+    // Before the store has run the close: the user picks the thermometer again and it answers at once.
+    pick(a);
+    central.succeed();
+    central.notify('1809', '2A1C', [...tempBytes(3650)]);
+    await settle();
+    expect([a.state.idEpisodio, a.ui.tabBarVisible, a.state.graficaSample !== null]).toEqual([2, true, true]);
+    expect((await episodes(a)).map((e) => [e.id, e.fechaFin === null])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+    expect((await samples(a)).map((r) => [r.idEpisodio, r.valor])).toEqual([[2, '36.5']]);
+    a.platform.clock.advance(2 * MINUTE);
+    expect((await samples(a)).map((r) => r.idEpisodio)).toEqual([2, 2]);
+  });
+
+  type Event = 'connect' | 'drop' | 'reconnect' | 'fail' | 'disconnect' | 'reading' | 'advance' | 'settle';
+  const event = fc.oneof(
+    ...(
+      [
+        ['connect', 3],
+        ['drop', 2],
+        ['reconnect', 3],
+        ['fail', 1],
+        ['disconnect', 3],
+        ['reading', 2],
+        ['advance', 1],
+        ['settle', 3],
+      ] as const
+    ).map(([e, weight]) => ({ weight, arbitrary: fc.constant<Event>(e) })),
+  );
+
+  test('a seeded random run of link events: a link that is up has its episode, sampling and tab bar; none is left open', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(event, { minLength: 10, maxLength: 40, size: 'max' }), fc.integer({ min: 0, max: 3 * MINUTE }), async (events, ms) => {
+        const a = await startedApp();
+        const { central, clock } = a.platform;
+        for (const e of events) {
+          if (e === 'connect' && !chosen(a)) {
+            pick(a);
+            central.succeed();
+          } else if (e === 'reconnect' && central.pendingAttempts > 0) central.succeed();
+          else if (e === 'fail' && central.pendingAttempts > 0) central.fail();
+          else if (e === 'drop' && linkUp(a)) central.drop();
+          else if (e === 'disconnect' && chosen(a)) a.app.disconnect();
+          else if (e === 'reading' && linkUp(a)) central.notify('1809', '2A1C', [...tempBytes(3600 + (ms % 300))]);
+          else if (e === 'advance') clock.advance(ms);
+          else if (e === 'settle') {
+            await settle();
+            const open = await openEpisodes(a);
+            const where = events.join(',');
+            if (linkUp(a)) {
+              expect([a.state.idEpisodio !== null, a.state.graficaSample !== null, a.ui.tabBarVisible], where).toEqual([true, true, true]);
+              expect(open, where).toEqual([a.state.idEpisodio]);
+            }
+            if (!chosen(a)) expect([open, a.state.idEpisodio, a.ui.tabBarVisible], where).toEqual([[], null, false]);
+          }
+        }
+        if (chosen(a)) a.app.disconnect();
+        await settle();
+        expect(await openEpisodes(a), events.join(',')).toEqual([]);
+        expect([a.state.idEpisodio, a.state.graficaSample, a.ui.tabBarVisible]).toEqual([null, null, false]);
+      }),
+      { numRuns: 150, seed: 7 },
+    );
   });
 });

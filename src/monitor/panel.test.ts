@@ -224,4 +224,19 @@ describe('connect button', () => {
     expect(a.platform.notices.permissionRequests).toBe(1);
     expect(a.ui.stack.map((p) => p.template)).toEqual(['selectBabys']);
   });
+
+  test('a repeated tap on disconnect lands on the connect button: taps are ignored for 500 ms after the disconnect', async () => {
+    const a = await startedApp();
+    a.fn.showConnectedLook();
+    a.app.disconnect();
+    const opened = () => a.ui.stack.filter((p) => p.template === 'selectBabys').length;
+    a.fn.openSelectBaby();
+    a.platform.clock.advance(499);
+    a.fn.openSelectBaby();
+    expect(opened()).toBe(0);
+    expect(a.platform.log.lines.at(-1)).toBe('Connect tap ignored: the link was closed a moment ago');
+    a.platform.clock.advance(1);
+    a.fn.openSelectBaby();
+    expect(opened()).toBe(1);
+  });
 });

@@ -5,6 +5,8 @@ import { SQL as BABY_SQL } from '../records/baby-store';
 import type { MonitorFn } from './actions';
 
 export const NO_PHOTO = 'img/foto-off.png';
+/** A repeated tap on the disconnect button lands on the connect button in its place: ignored this long. */
+export const CONNECT_QUIET_MS = 500;
 
 /** The display text of a reading: the bounds are checked on the Celsius value whatever the unit. */
 export function temperatureText(celsius: number, unit: number | undefined): string {
@@ -61,6 +63,7 @@ export function panelActions(ctx: Ctx): PanelActions {
   // A baby picture that resolves after a disconnect must not cover the no-photo picture.
   let connectedLook = false;
   let permissionAsked = false;
+  let idleSince = -Infinity;
 
   const showBabyPicture = (src: string, alt: string) => {
     if (connectedLook) ui.element('imagenBebeCabeceraMonitor')?.setPicture(src, alt);
@@ -120,6 +123,7 @@ export function panelActions(ctx: Ctx): PanelActions {
     },
     showIdleLook() {
       connectedLook = false;
+      idleSince = platform.clock.now();
       ui.element('imagenMonitorDiv')?.setPicture('img/monitor-off.png');
       ui.element('divDisplayMonitor')?.show(false);
       ui.element('connectDiv')?.show(true);
@@ -130,6 +134,10 @@ export function panelActions(ctx: Ctx): PanelActions {
       ui.element('statusDiv')?.setContent([]);
     },
     openSelectBaby() {
+      if (platform.clock.now() - idleSince < CONNECT_QUIET_MS) {
+        log.log('Connect tap ignored: the link was closed a moment ago');
+        return;
+      }
       if (!permissionAsked) {
         permissionAsked = true;
         platform.notices.requestPermission();

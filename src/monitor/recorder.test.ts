@@ -271,6 +271,24 @@ describe('episode close', () => {
   test.each([
     ['succeeds', undefined],
     ['fails', { match: /UPDATE episodio_table/, message: 'database is locked' }],
+  ])('a close that %s leaves only the episode it closed: one whose id arrived meanwhile runs on', async (_name, failing) => {
+    const a = await recording();
+    const run = a.engine.run.bind(a.engine);
+    a.engine.failing = failing;
+    // While the update is with the engine, another episode's id lands (the thread is free meanwhile).
+    a.engine.run = (sql, params) => {
+      if (/^UPDATE episodio_table/.test(sql)) a.state.idEpisodio = 2;
+      return run(sql, params);
+    };
+    disconnectLike(a);
+    await settle();
+    expect([a.state.idEpisodio, a.ui.tabBarVisible, a.state.graficaSample !== null]).toEqual([2, true, true]);
+    expect(a.platform.log.lines).toContain('Episode 1 closed; episode 2 runs on');
+  });
+
+  test.each([
+    ['succeeds', undefined],
+    ['fails', { match: /UPDATE episodio_table/, message: 'database is locked' }],
   ])('whenEpisodeClosed waits for the pending close, whether it %s', async (_name, failing) => {
     const a = await recording();
     const calls: string[] = [];

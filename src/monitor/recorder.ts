@@ -120,16 +120,25 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       starting = null;
       const ended = clock.now();
       closesPending += 1;
+      let closing: number | null = null;
+      // Only the episode this update closed is left: one started since runs on.
+      const leaveClosed = () => {
+        if (state.idEpisodio === closing) leaveEpisode();
+        else log.log(`Episode ${String(closing)} closed; episode ${String(state.idEpisodio)} runs on`);
+      };
       db.transaction(
         // The id is read when the update runs, after any insert still queued before it has completed.
-        (tx) => tx.executeSql('UPDATE episodio_table SET fechaFin = ? WHERE id = ?', [String(ended), state.idEpisodio]),
+        (tx) => {
+          closing = state.idEpisodio;
+          tx.executeSql('UPDATE episodio_table SET fechaFin = ? WHERE id = ?', [String(ended), closing]);
+        },
         (err) => {
           storeFailed(err);
-          leaveEpisode();
+          leaveClosed();
           closeDone();
         },
         () => {
-          leaveEpisode();
+          leaveClosed();
           closeDone();
         },
       );

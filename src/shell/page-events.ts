@@ -63,6 +63,9 @@ export function pageEvents(ctx: Ctx): Pick<ShellActions, 'pageInit' | 'beforeLea
         case 'annotationData':
           fn.annotationDataLeaveRule(event);
           break;
+        case 'scan':
+          ctx.app.leaveScan();
+          break;
         default:
           break;
       }

@@ -63,8 +63,13 @@ export class FakeCentral implements BleCentral {
     this.subscriptions.set(`${id}/${key}`, { value, failed });
   }
 
-  read(_id: string, service: string, characteristic: string, value: (b: Uint8Array) => void, failed: (r: string) => void): void {
+  read(id: string, service: string, characteristic: string, value: (b: Uint8Array) => void, failed: (r: string) => void): void {
     this.calls.push(`read ${service}/${characteristic}`);
+    // As the real and the simulated centrals: a read needs a link that is up (answers here come at once).
+    if (!this.attempts.some((a) => a.id === id && a.state === 'up')) {
+      failed(`Device ${id} is not connected`);
+      return;
+    }
     const answer = this.readAnswers.get(`${service}/${characteristic}`) ?? new Uint8Array([0]);
     if (answer instanceof Error) failed(answer.message);
     else value(answer);

@@ -205,6 +205,53 @@ describe('the three report properties', () => {
   });
 });
 
+describe('a read in flight when its link closes', () => {
+  test.each<[string, 'resolve' | 'reject', (r: Awaited<ReturnType<typeof rig>>) => void]>([
+    ['a value, after the app disconnected', 'resolve', (r) => r.central.disconnect('AA:BB')],
+    ['a failure, after the app disconnected', 'reject', (r) => r.central.disconnect('AA:BB')],
+    ['a value, after the link dropped', 'resolve', (r) => r.client.fireDisconnect('AA:BB')],
+    ['a failure, after the link dropped and came up again', 'reject', (r) => {
+      r.client.fireDisconnect('AA:BB');
+      r.connect();
+      r.last().resolve();
+    }],
+  ])('%s: not delivered, only logged', async (_name, outcome, close) => {
+    const r = await rig('android');
+    r.connect();
+    await flush();
+    r.last().resolve();
+    await flush();
+    const answer = deferred<DataView>();
+    r.client.readAnswer = answer.promise;
+    const got: string[] = [];
+    r.central.read('AA:BB', '180F', '2A19', (b) => got.push(`value ${[...b]}`), (x) => got.push(`failed ${x}`));
+    await flush();
+    close(r);
+    await flush();
+    if (outcome === 'resolve') answer.resolve(new DataView(new Uint8Array([5]).buffer));
+    else answer.reject(new Error('Not connected'));
+    await flush();
+    expect(got).toEqual([]);
+    expect(r.lines).toContain('Read of 2A19 dropped: the link to AA:BB closed');
+  });
+
+  test('a read on a link that stays up gets its value; one made with no link up gets its failure', async () => {
+    const r = await rig('android');
+    const got: string[] = [];
+    r.client.readAnswer = Promise.reject(new Error('Not connected'));
+    r.central.read('AA:BB', '180F', '2A19', (b) => got.push(`value ${[...b]}`), (x) => got.push(`failed ${x}`));
+    await flush();
+    r.connect();
+    await flush();
+    r.last().resolve();
+    await flush();
+    r.client.readAnswer = Promise.resolve(new DataView(new Uint8Array([5]).buffer));
+    r.central.read('AA:BB', '180F', '2A19', (b) => got.push(`value ${[...b]}`), (x) => got.push(`failed ${x}`));
+    await flush();
+    expect(got).toEqual(['failed Not connected', 'value 5']);
+  });
+});
+
 describe('initialisation', () => {
   test('runs once; calls made meanwhile wait and reach the plugin in order', async () => {
     const r = await rig('android', { ready: false });
@@ -336,6 +383,24 @@ describe('scan', () => {
     await flush();
     expect(r.client.calls.at(-1)).toBe('stopLEScan');
     expect(found).toEqual([{ id: 'AA:BB', name: 'P-CHECK', rssi: -64 }, { id: 'CC:DD', name: 'qr-410' }, { id: 'EE:FF', rssi: -90 }]);
+  });
+
+  test('on a phone, a new scan replaces the running one: the old stop does not cut it short, its results go to the new one', async () => {
+    const r = await rig('android');
+    const found: string[] = [];
+    r.central.scan(5, (d) => found.push(`old ${d.id}`), () => {});
+    await flush();
+    r.clock.advance(2000);
+    r.central.scan(5, (d) => found.push(`new ${d.id}`), () => {});
+    await flush();
+    r.client.scanCallback!({ device: { deviceId: 'AA:BB' }, localName: 'P-CHECK', rssi: -64 });
+    r.clock.advance(4999);
+    await flush();
+    expect(r.client.calls.filter((c) => c === 'stopLEScan')).toEqual([]);
+    r.clock.advance(1);
+    await flush();
+    expect(r.client.calls.filter((c) => c === 'stopLEScan')).toEqual(['stopLEScan']);
+    expect(found).toEqual(['new AA:BB']);
   });
 
   test('on a phone, a scan that cannot start is reported once and never stopped', async () => {

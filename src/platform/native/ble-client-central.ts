@@ -109,6 +109,8 @@ export function bleClientCentral({ client, clock, log, platform }: BleClientCent
     return name === undefined ? { id: device.deviceId } : { id: device.deviceId, name };
   };
   const isUp = (id: string) => attempts.get(id)?.state === 'up';
+  /** Ends the LE scan still running, without a word to the plugin: its next scan replaces it. */
+  let endScan: (() => void) | null = null;
 
   return {
     canReadRssi: platform !== 'web',
@@ -135,13 +137,20 @@ export function bleClientCentral({ client, clock, log, platform }: BleClientCent
           );
         return;
       }
+      // The plugin's new scan replaces the old one; the old one's stop must not cut the new one short.
+      endScan?.();
       let scanning = true;
       const stop = clock.setTimeout(() => {
         scanning = false;
+        endScan = null;
         whenReady()
           .then(() => client.stopLEScan())
           .catch((e: unknown) => log.log(`Bluetooth scan did not stop: ${reasonOf(e)}`));
       }, seconds * 1000);
+      endScan = () => {
+        scanning = false;
+        clock.clearTimeout(stop);
+      };
       const seen = (result: ScanResult) => {
         if (!scanning) return;
         const report = remember(result.device, result.localName);
@@ -207,10 +216,21 @@ export function bleClientCentral({ client, clock, log, platform }: BleClientCent
     },
 
     read(id, service, characteristic, value, failed) {
+      // An answer that comes after its link closed is dropped, as a notification is: a battery value
+      // or a failure would otherwise reach an app that is idle by then. A read made with no link up
+      // still gets the plugin's answer.
+      const link = attempts.get(id);
+      const onLink = link?.state === 'up';
+      const deliver =
+        <T>(report: (x: T) => void) =>
+        (x: T) => {
+          if (onLink && link.state !== 'up') log.log(`Read of ${characteristic} dropped: the link to ${id} closed`);
+          else report(x);
+        };
       run(
         () => client.read(id, widenUuid(service), widenUuid(characteristic)),
-        (view) => value(viewBytes(view)),
-        failed,
+        deliver((view: DataView) => value(viewBytes(view))),
+        deliver(failed),
       );
     },
 
