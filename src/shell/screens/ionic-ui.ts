@@ -30,7 +30,15 @@ export class IonicUi implements Ui {
   /** Templates whose push is still animating in. */
   private readonly pushing = new Set<TemplateName>();
 
-  constructor(private readonly root: RootParts) {}
+  /**
+   * The app closed the menu (opening a screen from it): while it slides out it counts as closed. A menu
+   * that closes itself (its own Escape handling runs before the app's) still counts as open.
+   */
+  private menuClosedByApp = false;
+
+  constructor(private readonly root: RootParts) {
+    root.menu.addEventListener('ionWillOpen', () => (this.menuClosedByApp = false));
+  }
 
   push(template: TemplateName, data: PageData = {}): Page | null {
     if (this.pushing.has(template)) return null;
@@ -66,6 +74,7 @@ export class IonicUi implements Ui {
   }
 
   closeMenu(): void {
+    if (this.menuShown()) this.menuClosedByApp = true;
     void (this.root.menu as MenuElement).close();
   }
 
@@ -101,7 +110,7 @@ export class IonicUi implements Ui {
   }
 
   menuShown(): boolean {
-    return this.root.menu.classList.contains('show-menu');
+    return this.root.menu.classList.contains('show-menu') && !this.menuClosedByApp;
   }
 
   /**
