@@ -386,8 +386,8 @@ describe('baby form', () => {
   });
 
   test.each([
-    ['the baby form read', 'baby_table', (a: Booted) => a.fn.modifyBaby('1'), 'no such table: baby_table'],
-    ['the empty-list hint flag read', 'status_table', (a: Booted) => a.fn.pushPage('selectBabys'), 'no such table: status_table'],
+    ['baby form read', 'baby_table', (a: Booted) => a.fn.modifyBaby('1'), 'no such table: baby_table'],
+    ['empty-list hint flag read', 'status_table', (a: Booted) => a.fn.pushPage('selectBabys'), 'no such table: status_table'],
   ])('a failed %s shows the store message', async (_case, table, open, message) => {
     const a = await started();
     await sql(a, `DROP TABLE ${table}`);
