@@ -107,7 +107,7 @@ describe('baby profiles', () => {
 
     await p.page.locator('#dialog-foto').waitFor({ state: 'hidden' });
     await form.locator('#nombre input').fill('Ana');
-    await form.locator('[data-action="sexoOnClick"][data-arg="sexo-2"]').click();
+    await form.locator('label.sex-option:has(#sexo-2)').click();
     expect(await form.locator('#sexo-2').isChecked()).toBe(true);
     for (let i = 0; i < 3; i++) await form.locator('[data-action="sumaAltura"]').click();
     await form.locator('[data-action="sumaPeso"]').click();

@@ -25,7 +25,7 @@ app.initialize();
 
 // Page events are registered once the screens kit is ready, independently of the platform's ready event.
 void screensReady.then(() => {
-  dispatchActionClicks([fn, app], (name) => platform.log.log(`No action named ${name}`));
+  dispatchActionClicks([fn, app], (name) => platform.log.log(`No action named ${name}`), (control) => ui.canAct(control));
   app.onScreensReady();
   root.tabs.addEventListener('ionTabsWillChange', (e) => fn.beforeTabChange((e as CustomEvent<{ tab: TabId }>).detail.tab));
 });

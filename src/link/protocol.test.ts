@@ -256,7 +256,7 @@ describe('unit write', () => {
 });
 
 describe('device errors', () => {
-  test('every failure raises its own alert, then its log line', async () => {
+  test('every failure is logged; its alert is not stacked over the same one still open', async () => {
     const a = await startedApp();
     const order: string[] = [];
     const alert = a.platform.dialogs.alert.bind(a.platform.dialogs);
@@ -271,7 +271,16 @@ describe('device errors', () => {
     };
     a.app.onError('read failed');
     a.app.onError(new Error('read failed'));
-    expect(order).toEqual(['alert Operation failed!', 'There was an error read failed', 'alert Operation failed!', 'There was an error read failed']);
+    expect(order).toEqual([
+      'alert Operation failed!',
+      'There was an error read failed',
+      'Alert already open, not repeated: Error: Operation failed!',
+      'There was an error read failed',
+    ]);
+    expect(a.platform.dialogs.shown).toHaveLength(1);
     expect(a.platform.dialogs.shown[0]).toMatchObject({ title: 'Error', buttons: ['Clouse'] });
+    a.platform.dialogs.shown[0].answer();
+    a.app.onError('read failed');
+    expect(a.platform.dialogs.shown).toHaveLength(2);
   });
 });

@@ -92,7 +92,7 @@ describe('select-baby screen', () => {
   test('a row whose photo file is gone shows the default picture', async () => {
     const a = await started();
     await addRow(a, { nombre: 'Ana', imagen: 'img-404.jpg' });
-    a.fn.createSelectBabyList();
+    a.fn.pushPage('selectBabys');
     await settle();
     expect(a.ui.rows(ID.selectList)[0].picture?.src).toBe(DEFAULT_PICTURE);
   });
@@ -100,7 +100,7 @@ describe('select-baby screen', () => {
   test('a rebuild empties the list at once and fills it again', async () => {
     const a = await started();
     await addRow(a, { nombre: 'Ana' });
-    a.fn.createSelectBabyList();
+    a.fn.pushPage('selectBabys');
     await settle();
     a.fn.createSelectBabyList();
     expect(a.ui.rows(ID.selectList)).toEqual([]);
@@ -189,7 +189,7 @@ describe('babies list', () => {
       await addRow(a, { nombre: `Baby ${n}`, imagen: `img-${n}.jpg` });
     }
     a.platform.files.holdDisplays = true;
-    a.fn.createBabyList();
+    a.fn.pushPage('babys');
     await settle();
     a.platform.files.releaseDisplays([2, 0, 1]);
     expect(a.ui.rows(ID.babyList).map((r) => [r.lines[0].text, r.picture?.src])).toEqual([
@@ -203,7 +203,7 @@ describe('babies list', () => {
     const a = await started();
     await addRow(a, { nombre: 'Ana' });
     await addRow(a, { nombre: 'Bo' });
-    a.fn.createBabyList();
+    a.fn.pushPage('babys');
     a.fn.createBabyList();
     await settle(10);
     expect(a.ui.rows(ID.babyList).map((r) => r.lines[0].text)).toEqual(['Ana', 'Bo']);
@@ -228,7 +228,7 @@ describe('babies list', () => {
     const a = await started();
     const name = '<img src=x onerror=alert(1)>';
     await addRow(a, { nombre: name });
-    a.fn.createBabyList();
+    a.fn.pushPage('babys');
     await settle();
     const [row] = a.ui.rows(ID.babyList);
     expect(row.lines[0]).toEqual({ text: name });
@@ -262,6 +262,7 @@ describe('deleting a baby', () => {
     const a = await started();
     const id = await addRow(a, { nombre: 'Plain' });
     const remove = vi.spyOn(a.platform.files, 'remove');
+    a.fn.pushPage('babys');
     a.fn.showDialogDeleteBaby(id);
     a.fn.deleteBaby();
     await settle();
@@ -291,6 +292,7 @@ describe('deleting a baby', () => {
     await addRow(a, { nombre: 'First' });
     const last = await addRow(a, { nombre: 'Last' });
     await addEpisodes(a, last, 3);
+    a.fn.pushPage('babys');
     a.fn.showDialogDeleteBaby(last);
     a.fn.deleteBaby();
     await settle();
@@ -366,6 +368,35 @@ describe('baby form', () => {
     expect([field(a, ID.formId).value, field(a, ID.name).value]).toEqual(['', '']);
   });
 
+  test('a read that answers after its form was left does not fill the next form', async () => {
+    const a = await started();
+    const id = await addRow(a, { nombre: 'Ana', altura: '87' });
+    a.fn.modifyBaby(String(id));
+    a.fn.back();
+    a.fn.addBaby();
+    await settle();
+    expect([field(a, ID.formId).value, field(a, ID.name).value, field(a, ID.heightLabel).text]).toEqual(['', '', '0']);
+    field(a, ID.name).value = 'Bo';
+    a.fn.back();
+    await settle();
+    expect((await babies(a)).map((b) => [b.nombre, b.altura])).toEqual([
+      ['Ana', '87'],
+      ['Bo', '0'],
+    ]);
+  });
+
+  test.each([
+    ['baby form read', 'baby_table', (a: Booted) => a.fn.modifyBaby('1'), 'no such table: baby_table'],
+    ['empty-list hint flag read', 'status_table', (a: Booted) => a.fn.pushPage('selectBabys'), 'no such table: status_table'],
+  ])('a failed %s shows the store message', async (_case, table, open, message) => {
+    const a = await started();
+    await sql(a, `DROP TABLE ${table}`);
+    open(a);
+    await settle();
+    const alerts = a.platform.dialogs.shown.map((d) => [d.title, d.message, d.buttons]);
+    expect(alerts).toEqual([['Error', expect.stringContaining(message), ['Clouse']]]);
+  });
+
   test.each([
     ['height minus at 0', 'restaAltura', ID.height, '0', ['0', '0']],
     ['height plus at 150', 'sumaAltura', ID.height, '150', ['150', '150']],
@@ -436,9 +467,12 @@ describe('leaving the baby form', () => {
     expect((await babies(a)).map((b) => b.nombre)).toEqual(['Ana María']);
   });
 
-  test('the save stores the form as typed and both lists are rebuilt with it', async () => {
+  test.each([
+    ['babys', ID.babyList, ['Lía', 'Baby, 29 days', '0 Episodes']],
+    ['selectBabys', ID.selectList, ['Lía', 'Baby, 29 days']],
+  ] as const)('the save stores the form as typed and the %s list below it is rebuilt with it', async (screen, list, row) => {
     const a = await started();
-    a.fn.load('babys');
+    a.fn.load(screen);
     await settle();
     a.fn.addBaby();
     field(a, ID.name).value = 'Lía';
@@ -447,11 +481,10 @@ describe('leaving the baby form', () => {
     field(a, ID.weight).value = '3.3';
     field(a, ID.birthDate).value = '2026-12-01';
     a.fn.back();
-    expect(a.ui.stack.map((p) => p.pageId)).toEqual(['babys']);
+    expect(a.ui.stack.map((p) => p.template)).toEqual([screen]);
     await settle();
     expect(await babies(a)).toEqual([{ id: 1, imagen: '', nombre: 'Lía', sexo: 'sexo-2', altura: '51', peso: '3.3', fecha: '2026-12-01' }]);
-    expect(a.ui.rows(ID.babyList).map(lineTexts)).toEqual([['Lía', 'Baby, 29 days', '0 Episodes']]);
-    expect(a.ui.rows(ID.selectList).map(lineTexts)).toEqual([['Lía', 'Baby, 29 days']]);
+    expect(a.ui.rows(list).map(lineTexts)).toEqual([row]);
   });
 
   test('a save while an episode runs reloads the monitored picture and name; not otherwise', async () => {
@@ -543,13 +576,28 @@ describe('photos', () => {
     expect(a.platform.files.stored.size).toBe(1);
   });
 
-  test('a copy that completes after the form closed is removed, not left behind', async () => {
+  test.each([
+    ['the form is left', false],
+    ['the form is left and another baby opened', true],
+  ])('a copy that completes after %s is removed; the stored photo stays', async (_case, another) => {
     const a = await started();
-    a.fn.addBaby();
-    a.ui.absent.add(ID.pictureAddress);
+    a.platform.files.stored.add('img-1.jpg').add('img-2.jpg');
+    const ana = await addRow(a, { nombre: 'Ana', imagen: 'img-1.jpg' });
+    const bo = await addRow(a, { nombre: 'Bo', imagen: 'img-2.jpg' });
+    a.fn.load('babys');
+    await settle();
+    await openBaby(a, ana);
+    a.platform.files.holdCopies = true;
     a.fn.seleccionarFoto();
-    expect([...a.platform.files.stored]).toEqual([]);
-    expect(a.platform.log.lines.at(-1)).toMatch(/^The baby form closed before img-\d+\.jpg was copied/);
+    a.fn.back();
+    expect(a.ui.stack.map((p) => p.template)).toEqual(['babys']);
+    if (another) await openBaby(a, bo);
+    a.platform.files.releaseCopies();
+    await settle();
+    expect([...a.platform.files.stored].sort()).toEqual(['img-1.jpg', 'img-2.jpg']);
+    expect((await babies(a)).map((b) => b.imagen)).toEqual(['img-1.jpg', 'img-2.jpg']);
+    expect(a.platform.log.lines).toContainEqual(expect.stringMatching(/^The baby form closed before img-\d+\.jpg was copied/));
+    if (another) expect([field(a, ID.fileName).value, field(a, ID.picture).picture]).toEqual(['img-2.jpg', 'blob:img-2.jpg']);
   });
 
   test('a failed copy shows the copy alert; the form keeps its picture and its picture name', async () => {
@@ -595,6 +643,7 @@ describe('photos', () => {
     a.platform.files.stored.add('img-1.jpg');
     const id = await addRow(a, { nombre: 'Ana', imagen: 'img-1.jpg' });
     a.platform.files.failRemove = 'busy';
+    a.fn.pushPage('babys');
     a.fn.showDialogDeleteBaby(id);
     a.fn.deleteBaby();
     await settle();

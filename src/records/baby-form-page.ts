@@ -34,9 +34,10 @@ function stepper(header: string, ids: { range: string; label: string }, actions:
   ];
 }
 
+/** A tap on the text, Space or an arrow key checks the radio itself; its change runs the action. */
 function sexOption(id: string, iconName: string, key: string, checked: boolean): HTMLElement {
-  return el('label', { class: 'sex-option', 'data-action': 'sexoOnClick', 'data-arg': id }, [
-    el('input', { type: 'radio', name: 'sexo', id, value: id, checked: checked ? '' : undefined }),
+  return el('label', { class: 'sex-option' }, [
+    el('input', { type: 'radio', name: 'sexo', id, value: id, checked: checked ? '' : undefined, 'data-action': 'sexoOnClick', 'data-arg': id }),
     icon(iconName),
     marked('span', key),
   ]);

@@ -68,8 +68,8 @@ export function babyFormActions(ctx: Ctx): FormActions {
 
   return {
     addBaby() {
-      ctx.fn.pushPage('baby');
-      newBabyState();
+      // A double tap pushes one form: the one being typed into is not cleared.
+      if (ctx.fn.pushPage('baby')) newBabyState();
     },
 
     modifyBaby(id) {
@@ -79,8 +79,7 @@ export function babyFormActions(ctx: Ctx): FormActions {
         return;
       }
       // The page's creation starts the read; the new-baby state is in place before it answers.
-      ctx.fn.pushPage('baby', { babyId: chosen });
-      newBabyState();
+      if (ctx.fn.pushPage('baby', { babyId: chosen })) newBabyState();
     },
 
     showBabyData(id) {
@@ -89,11 +88,14 @@ export function babyFormActions(ctx: Ctx): FormActions {
         log.log(`showBabyData: no baby id in ${JSON.stringify(id)}`);
         return;
       }
+      // The form that asked; a read that answers after it has left must not fill another one.
+      const form = ui.pages().at(-1);
+      const stillOpen = () => form !== undefined && ui.pages().includes(form);
       storeOf(ctx, 'showBabyData')?.transaction(
         (tx) =>
           tx.executeSql(SQL.one, [chosen], (_tx, rs) => {
             const row = rs.rows[0];
-            if (!row) return;
+            if (!row || !stillOpen()) return;
             const baby = babyRecord(row);
             const address = pictureAddress(platform.files.dataFolder(), baby.imagen);
             setValue(BABY_IDS.formId, String(baby.id));
@@ -109,7 +111,10 @@ export function babyFormActions(ctx: Ctx): FormActions {
             setWeight(weight, weight);
             setValue(BABY_IDS.birthDate, baby.fecha);
           }),
-        (error) => log.log(`showBabyData: ${error.message}`),
+        (error) => {
+          log.log(`showBabyData: ${error.message}`);
+          alertStoreError(ctx, error);
+        },
       );
     },
 

@@ -156,7 +156,10 @@ export function babyListActions(ctx: Ctx): ListActions {
           // The screen may have been left while the flag was read.
           if (!dismissed && ui.element(BABY_IDS.emptyHint)) ctx.fn.showDialog(BABY_IDS.emptyHint);
         },
-        (error) => log.log(`${HINT_KEY}: ${error.message}`),
+        (error) => {
+          log.log(`${HINT_KEY}: ${error.message}`);
+          alertStoreError(ctx, error);
+        },
       );
     },
 

@@ -33,11 +33,14 @@ export function babyPhotoActions(ctx: Ctx): PhotoActions {
 
     onFileImageSuccess(fileAddress) {
       const name = photoName(platform.clock.now());
+      // The form that picked: the copy belongs to it alone, even if it is left and another opens.
+      const form = ui.pages().at(-1);
+      const formOpen = () => form?.pageId === 'babyData' && ui.pages().includes(form);
       files.copyToDataFolder(
         fileAddress,
         name,
         () => {
-          const pictureField = ui.element(BABY_IDS.pictureAddress);
+          const pictureField = formOpen() ? ui.element(BABY_IDS.pictureAddress) : null;
           if (!pictureField) {
             // The form was left while the copy ran: no baby will name this file, so it does not stay.
             log.log(`The baby form closed before ${name} was copied; the copy is removed`);
@@ -49,7 +52,7 @@ export function babyPhotoActions(ctx: Ctx): PhotoActions {
           ui.element(BABY_IDS.fileName)?.setValue(name);
           pictureField.setValue(address);
           displayPicture(ctx, address, (src) => {
-            if (ui.element(BABY_IDS.pictureAddress)?.getValue() === address) ui.element(BABY_IDS.picture)?.setPicture(src);
+            if (formOpen() && ui.element(BABY_IDS.pictureAddress)?.getValue() === address) ui.element(BABY_IDS.picture)?.setPicture(src);
           });
           // The copy just made must survive even if a clock step gave it the old picture's name.
           if (previous !== address) ctx.fn.deleteFile(previous);

@@ -41,25 +41,26 @@ export interface OrderedList {
 
 /**
  * A list rebuilt from the store whose rows wait for their own count and picture: rows are appended in
- * the order their places were reserved, whatever order those answers come in. The list is looked up
- * at each append, so a screen that has left the stack is not touched.
+ * the order their places were reserved, whatever order those answers come in. The list is the one on
+ * screen when the rebuild started; once its screen has left the stack the late rows go nowhere.
  */
 export function orderedList(find: () => ListHandle | null): OrderedList {
-  type Build = { slots: (ListRow | null | undefined)[]; next: number };
-  let build: Build = { slots: [], next: 0 };
+  type Build = { slots: (ListRow | null | undefined)[]; next: number; list: ListHandle | null };
+  let build: Build = { slots: [], next: 0, list: null };
 
   const flush = (b: Build) => {
     while (b.next < b.slots.length && b.slots[b.next] !== undefined) {
       const row = b.slots[b.next];
       b.next += 1;
-      if (row) find()?.append(row);
+      if (row) b.list?.append(row);
     }
   };
 
   return {
     restart() {
-      find()?.clear();
-      const started: Build = { slots: [], next: 0 };
+      const list = find();
+      list?.clear();
+      const started: Build = { slots: [], next: 0, list };
       build = started;
       return () => build === started;
     },

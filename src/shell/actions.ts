@@ -17,8 +17,8 @@ export interface ShellActions {
   load(template: TemplateName): void;
   open(menuId: string): void;
   close(): void;
-  /** Pushes a screen with page data and runs its page-created event. */
-  pushPage(template: TemplateName, data?: PageData): Page;
+  /** Pushes a screen with page data and runs its page-created event; null when the same push is under way. */
+  pushPage(template: TemplateName, data?: PageData): Page | null;
   /** Replaces the top screen and runs the new one's page-created event. */
   replacePage(template: TemplateName, data?: PageData): Page;
   /** The toolbar back control of the top screen: before-leave, then pop unless cancelled. */

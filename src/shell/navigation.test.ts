@@ -57,6 +57,44 @@ describe('page stack and menu', () => {
   });
 });
 
+describe('ids and pushes', () => {
+  test('an id resolves on the top screen of its template; a screen that has left never answers', async () => {
+    const a = await started();
+    a.fn.pushPage('babys');
+    const lower = a.ui.stack[0];
+    a.ui.el('deleteBabyId').value = 'lower';
+    a.fn.pushPage('babys');
+    expect(a.ui.element('deleteBabyId')?.getValue()).toBe('');
+    a.ui.element('deleteBabyId')?.setValue('upper');
+    expect(a.ui.screenElement(lower, 'deleteBabyId').value).toBe('lower');
+    a.fn.back();
+    expect(a.ui.element('deleteBabyId')?.getValue()).toBe('lower');
+    a.fn.back();
+    expect([a.ui.element('deleteBabyId'), a.ui.list('babyList')]).toEqual([null, null]);
+    // Ids of the root screen answer whatever the stack holds.
+    a.fn.pushPage('baby');
+    expect(a.ui.element('temperature')).not.toBeNull();
+  });
+
+  test('a push of a template still under way is ignored: a double tap opens one screen', async () => {
+    const a = await started();
+    a.ui.slowPushes = true;
+    const init = vi.spyOn(a.fn, 'pageInit');
+    a.fn.load('babys');
+    a.fn.load('babys');
+    expect(a.ui.stack.map((p) => p.template)).toEqual(['babys']);
+    expect(init).toHaveBeenCalledTimes(1);
+    a.fn.addBaby();
+    a.ui.el('nombre').value = 'Ana';
+    a.fn.addBaby();
+    expect(a.ui.stack.map((p) => p.template)).toEqual(['babys', 'baby']);
+    expect(a.ui.el('nombre').value).toBe('Ana');
+    a.ui.finishPushes();
+    a.fn.load('settings');
+    expect(a.ui.stack.map((p) => p.template)).toEqual(['babys', 'baby', 'settings']);
+  });
+});
+
 describe('leaving a screen', () => {
   test('a cancelled leave keeps the page; the back key takes the same path', async () => {
     const a = await started();
@@ -142,6 +180,38 @@ describe('exit', () => {
     expect(labels.join(',')).toBe(a.state.trans.getText('si_no'));
   });
 
+  test.each([
+    ['the empty-list hint', 'selectBabys', 'dialog-lista-bebes-vacia'],
+    ['the scan hint', 'scan', 'dialog-ayuda-scan'],
+    ['the searching modal', 'scan', 'modal-busqueda-dispositivos'],
+    ['the connecting modal', 'selectBabys', 'modal-conectando-dispositivo'],
+  ] as const)('the back key does nothing while %s is shown', async (_case, template, modal) => {
+    const a = await started();
+    a.fn.pushPage(template);
+    await settle();
+    for (const hint of a.ui.openModals) a.fn.hideDialog(hint);
+    a.fn.showDialog(modal);
+    a.platform.lifecycle.pressBack();
+    expect(a.ui.stack.map((p) => p.template)).toEqual([template]);
+    expect(a.platform.statusBar.color).toBe('#122C3D');
+    expect(a.platform.dialogs.shown).toEqual([]);
+    a.fn.hideDialog(modal);
+    a.platform.lifecycle.pressBack();
+    expect(a.ui.stack).toEqual([]);
+  });
+
+  test('with the side menu open the back key only closes it', async () => {
+    const a = await started();
+    a.fn.open('menu');
+    a.platform.lifecycle.pressBack();
+    expect(a.ui.menuOpen).toBe(false);
+    expect(a.platform.dialogs.shown).toEqual([]);
+    a.fn.pushPage('help');
+    a.fn.open('menu');
+    a.platform.lifecycle.pressBack();
+    expect([a.ui.menuOpen, a.ui.stack.length]).toEqual([false, 1]);
+  });
+
   test('the back key on the root screen asks with OK and Cancel; Cancel keeps the app', async () => {
     const a = await started();
     a.platform.lifecycle.pressBack();
@@ -166,6 +236,25 @@ describe('dialogs and status bar', () => {
     a.fn.showAlert('Error', 'disk full', 'Clouse');
     expect(a.platform.dialogs.last).toMatchObject({ kind: 'alert', title: 'Error', message: 'disk full', buttons: ['Clouse'] });
     expect(a.platform.statusBar.colors).toHaveLength(colors);
+  });
+
+  test('an alert is not stacked over an open one of the same title and message; each repeat is logged', async () => {
+    const a = await started();
+    for (let i = 0; i < 3; i++) a.fn.showAlert('Error', 'database or disk is full', 'Clouse');
+    a.fn.showAlert('Error', 'another message', 'Clouse');
+    a.fn.showAlert('Aviso', 'database or disk is full', 'Clouse');
+    expect(a.platform.dialogs.shown.map((d) => `${d.title}: ${d.message}`)).toEqual([
+      'Error: database or disk is full',
+      'Error: another message',
+      'Aviso: database or disk is full',
+    ]);
+    expect(a.platform.log.lines.filter((l) => l.startsWith('Alert already open'))).toEqual([
+      'Alert already open, not repeated: Error: database or disk is full',
+      'Alert already open, not repeated: Error: database or disk is full',
+    ]);
+    a.platform.dialogs.shown[0].answer();
+    a.fn.showAlert('Error', 'database or disk is full', 'Clouse');
+    expect(a.platform.dialogs.shown).toHaveLength(4);
   });
 });
 

@@ -24,6 +24,8 @@ type NavigationActions = Pick<
 export function navigationActions(ctx: Ctx): NavigationActions & { onBackKey(): void } {
   const { ui, platform, state } = ctx;
   const t = (key: string) => state.trans.getText(key);
+  /** Title and message of every alert shown and not yet closed. */
+  const openAlerts = new Set<string>();
 
   /**
    * With an episode open the full disconnect runs first, and the exit waits for its close update, at
@@ -60,7 +62,8 @@ export function navigationActions(ctx: Ctx): NavigationActions & { onBackKey(): 
   return {
     pushPage(template, data = {}) {
       const page = ui.push(template, data);
-      ctx.fn.pageInit(page);
+      // A second tap while the same screen is still coming in pushes nothing.
+      if (page) ctx.fn.pageInit(page);
       return page;
     },
     replacePage(template, data = {}) {
@@ -90,7 +93,18 @@ export function navigationActions(ctx: Ctx): NavigationActions & { onBackKey(): 
       platform.statusBar.setColor(COLOR_NORMAL);
     },
     showAlert(title, message, button) {
-      platform.dialogs.alert(message, title, button, () => ctx.fn.alertDismissed());
+      // A failure that repeats (a sample insert every two minutes on a full disk) must not stack
+      // one dialog per try over the temperature: one is enough while it is open.
+      const key = `${title}\n${message}`;
+      if (openAlerts.has(key)) {
+        platform.log.log(`Alert already open, not repeated: ${title}: ${message}`);
+        return;
+      }
+      openAlerts.add(key);
+      platform.dialogs.alert(message, title, button, () => {
+        openAlerts.delete(key);
+        ctx.fn.alertDismissed();
+      });
     },
     alertDismissed() {},
     exitFromApp() {
@@ -102,6 +116,12 @@ export function navigationActions(ctx: Ctx): NavigationActions & { onBackKey(): 
       exitNow();
     },
     onBackKey() {
+      // A modal dialog takes its own buttons; the screen behind it stays.
+      if (ui.modalShown()) return;
+      if (ui.menuShown()) {
+        ui.closeMenu();
+        return;
+      }
       if (ui.pages().length > 0) {
         leaveTop();
         return;

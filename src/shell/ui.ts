@@ -98,14 +98,18 @@ export interface ListRow {
   className?: string;
 }
 
+/** Bound to the screen it was found on: once that screen has left the stack, its writes are dropped. */
 export interface ListHandle {
   clear(): void;
   append(row: ListRow): void;
 }
 
 export interface Ui {
-  /** Builds a new screen of that template and pushes it; returns the page (its init runs from the caller). */
-  push(template: TemplateName, data?: PageData): Page;
+  /**
+   * Builds a new screen of that template and pushes it; returns the page (its init runs from the caller),
+   * or null when a push of the same template is still under way (a double tap).
+   */
+  push(template: TemplateName, data?: PageData): Page | null;
   pop(): void;
   /** Replaces the top screen by a new one. */
   replace(template: TemplateName, data?: PageData): Page;
@@ -122,6 +126,10 @@ export interface Ui {
 
   showModal(id: string): void;
   hideModal(id: string): void;
+  /** Whether a modal dialog of the root screen or of a screen on the stack is shown. */
+  modalShown(): boolean;
+  /** Whether the side menu is open or opening. */
+  menuShown(): boolean;
 
   showSplash(): void;
   clearWelcome(): void;
@@ -135,8 +143,11 @@ export interface Ui {
   setLanguage(code: string): void;
   /** Sets the placeholder of an input by its id, where it exists now. */
   setPlaceholder(fieldId: string, text: string): void;
-  /** An element of the root screen or of any screen on the stack, by id; null when none is present. */
+  /**
+   * An element by id, looked for only in the screens on the stack, top first, then in the root screen;
+   * null when none is present. A screen that has just left, or is still animating out, is never searched.
+   */
   element(id: string): ElementHandle | null;
-  /** A list of a screen present now, by id; null when its screen is not on the stack. */
+  /** A list by id, found the same way; null when its screen is not on the stack. */
   list(id: string): ListHandle | null;
 }

@@ -237,10 +237,20 @@ export class FakeFiles implements Files {
     return this.folder;
   }
   copyToDataFolder(from: string, name: string, ok: (a: string) => void, fail: (m: string) => void) {
-    if (this.failCopy !== undefined) return fail(this.failCopy);
-    if (!this.outside.has(from) && !this.stored.has(from.slice(this.folder.length))) return fail('source not found');
-    this.stored.add(name);
-    ok(this.folder + name);
+    const answer = () => {
+      if (this.failCopy !== undefined) return fail(this.failCopy);
+      if (!this.outside.has(from) && !this.stored.has(from.slice(this.folder.length))) return fail('source not found');
+      this.stored.add(name);
+      ok(this.folder + name);
+    };
+    if (this.holdCopies) this.heldCopies.push(answer);
+    else answer();
+  }
+  /** When set, copies wait for `releaseCopies`, like a large picture being written. */
+  holdCopies = false;
+  private heldCopies: (() => void)[] = [];
+  releaseCopies() {
+    for (const answer of this.heldCopies.splice(0)) answer();
   }
   remove(address: string, ok: () => void, fail: (m: string) => void, notFound: () => void) {
     const name = address.startsWith(this.folder) ? address.slice(this.folder.length) : '';

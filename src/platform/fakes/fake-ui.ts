@@ -1,5 +1,7 @@
 import type { ContentPart, ElementHandle, ListHandle, ListRow, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from '../../shell/ui';
 import { TEMPLATE_PAGE_IDS } from '../../shell/page-ids';
+import { BABY_IDS } from '../../records/baby-ids';
+import { DEVICE_LIST, SCAN_HINT_DIALOG, SEARCHING_MODAL } from '../../link/discovery';
 
 /** What an element shows, as a test reads it. */
 export interface FakeElement extends ElementHandle {
@@ -13,6 +15,8 @@ export interface FakeElement extends ElementHandle {
   checked: boolean;
   attributes: Record<string, string>;
   replays: string[];
+  /** For a modal dialog: shown. */
+  open: boolean;
 }
 
 function fakeElement(id: string): FakeElement {
@@ -27,6 +31,7 @@ function fakeElement(id: string): FakeElement {
     checked: false,
     attributes: {},
     replays: [],
+    open: false,
     setText: (t) => void ((e.text = t), (e.content = [])),
     getText: () => e.text,
     setContent: (parts) => void ((e.content = parts.map((p) => ({ ...p }))), (e.text = parts.map((p) => p.text ?? p.key ?? '').join(''))),
@@ -50,6 +55,28 @@ export interface FakeMarked {
   text: string;
 }
 
+/**
+ * The ids that live on a screen of each template, as the screens' builders place them; every other id
+ * is the root screen's. A screen's elements are its own: two screens of one template share nothing.
+ */
+const B = BABY_IDS;
+export const SCREEN_IDS: Partial<Record<TemplateName, readonly string[]>> = {
+  selectBabys: [B.selectList, B.emptyHint],
+  babys: [B.babyList, B.deleteDialog, B.deleteId],
+  baby: [
+    B.formId, B.fileName, B.pictureAddress, B.picture, B.name, B.male, B.female,
+    B.height, B.heightLabel, B.weight, B.weightLabel, B.birthDate, B.photoDialog, B.nameRequired,
+  ],
+  scan: [SCAN_HINT_DIALOG, SEARCHING_MODAL, DEVICE_LIST],
+};
+const ON_SCREENS = new Set(Object.values(SCREEN_IDS).flat());
+
+interface Scope {
+  elements: Map<string, FakeElement>;
+  lists: Map<string, ListRow[]>;
+}
+const newScope = (): Scope => ({ elements: new Map(), lists: new Map() });
+
 /** The screens as plain records, so Node tests can see what the user would see. */
 export class FakeUi implements Ui {
   stack: Page[] = [];
@@ -57,10 +84,9 @@ export class FakeUi implements Ui {
   tabBarVisible = true;
   activeTab: TabId = 'tab_termometro';
   tabLabels: Record<TabId, string> = { tab_termometro: 'termometro', tab_episodio: 'episodio' };
-  openModals = new Set<string>();
   welcome: 'cover' | 'splash' | 'empty' = 'cover';
   pointerVisible = false;
-  /** Elements by id, made on first use; ids in `absent` are not on screen. */
+  /** Elements and lists of the root screen by id, made on first use; ids in `absent` are not on screen. */
   elements = new Map<string, FakeElement>();
   lists = new Map<string, ListRow[]>();
   absent = new Set<string>();
@@ -74,12 +100,26 @@ export class FakeUi implements Ui {
   ];
   pageMarks = new Map<Page, FakeMarked[]>();
   log: string[] = [];
+  /** When set, a push stays under way until `finishPushes`, as a screen animating in. */
+  slowPushes = false;
+  private pushing = new Set<TemplateName>();
+  private readonly root: Scope = { elements: this.elements, lists: this.lists };
+  private readonly scopes = new WeakMap<Page, Scope>();
 
-  push(template: TemplateName, data: PageData = {}): Page {
+  push(template: TemplateName, data: PageData = {}): Page | null {
+    if (this.pushing.has(template)) {
+      this.log.push(`push ${template} ignored`);
+      return null;
+    }
+    if (this.slowPushes) this.pushing.add(template);
     const page = this.newPage(template, data);
     this.stack.push(page);
     this.log.push(`push ${template}`);
     return page;
+  }
+
+  finishPushes(): void {
+    this.pushing.clear();
   }
 
   pop(): void {
@@ -104,6 +144,9 @@ export class FakeUi implements Ui {
   closeMenu() {
     this.menuOpen = false;
   }
+  menuShown() {
+    return this.menuOpen;
+  }
   showTabBar() {
     this.tabBarVisible = true;
   }
@@ -117,10 +160,23 @@ export class FakeUi implements Ui {
     this.tabLabels[tab] = text;
   }
   showModal(id: string) {
-    this.openModals.add(id);
+    const modal = this.element(id) as FakeElement | null;
+    if (modal) modal.open = true;
   }
   hideModal(id: string) {
-    this.openModals.delete(id);
+    const modal = this.element(id) as FakeElement | null;
+    if (modal) modal.open = false;
+  }
+  /** Ids of the modal dialogs shown on the root screen and the screens on the stack. */
+  get openModals(): Set<string> {
+    const open = new Set<string>();
+    for (const scope of [this.root, ...this.stack.map((p) => this.scopeOf(p))]) {
+      for (const [id, e] of scope.elements) if (e.open) open.add(id);
+    }
+    return open;
+  }
+  modalShown() {
+    return this.openModals.size > 0;
   }
   showSplash() {
     this.welcome = 'splash';
@@ -147,25 +203,57 @@ export class FakeUi implements Ui {
     if (this.fields.has(fieldId)) this.placeholders[fieldId] = text;
   }
   element(id: string): ElementHandle | null {
-    return this.absent.has(id) ? null : this.el(id);
+    const scope = this.find(id);
+    return scope ? this.elementIn(scope, id) : null;
   }
-  /** The element as a test sees it (made when missing). */
+  /** The element as a test sees it: the one the app would find now, else a loose one nobody finds. */
   el(id: string): FakeElement {
-    let e = this.elements.get(id);
-    if (!e) this.elements.set(id, (e = fakeElement(id)));
-    return e;
+    const scope = this.find(id);
+    return scope ? this.elementIn(scope, id) : fakeElement(id);
   }
   list(id: string): ListHandle | null {
-    if (this.absent.has(id)) return null;
+    const scope = this.find(id);
+    if (!scope) return null;
+    // Bound to its screen: rows that come after the screen left go nowhere.
+    const live = () => scope === this.root || this.stack.some((p) => this.scopes.get(p) === scope);
     return {
-      clear: () => void this.lists.set(id, []),
-      append: (row) => void this.rows(id).push(row),
+      clear: () => void (live() && scope.lists.set(id, [])),
+      append: (row) => void (live() && this.rowsIn(scope, id).push(row)),
     };
   }
-  /** The rows of a list as a test sees them. */
+  /** The rows of a list as a test sees them: of the list the app would find now, else none. */
   rows(id: string): ListRow[] {
-    let rows = this.lists.get(id);
-    if (!rows) this.lists.set(id, (rows = []));
+    const scope = this.find(id);
+    return scope ? this.rowsIn(scope, id) : [];
+  }
+  /** The elements of one screen, for a test that looks at a screen after it has left. */
+  screenElement(page: Page, id: string): FakeElement {
+    return this.elementIn(this.scopeOf(page), id);
+  }
+
+  /** As the screens do: the stack top first, then the root screen, which holds every other id. */
+  private find(id: string): Scope | null {
+    if (this.absent.has(id)) return null;
+    if (!ON_SCREENS.has(id)) return this.root;
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const page = this.stack[i];
+      if (SCREEN_IDS[page.template]?.includes(id)) return this.scopeOf(page);
+    }
+    return null;
+  }
+  private scopeOf(page: Page): Scope {
+    let scope = this.scopes.get(page);
+    if (!scope) this.scopes.set(page, (scope = newScope()));
+    return scope;
+  }
+  private elementIn(scope: Scope, id: string): FakeElement {
+    let e = scope.elements.get(id);
+    if (!e) scope.elements.set(id, (e = fakeElement(id)));
+    return e;
+  }
+  private rowsIn(scope: Scope, id: string): ListRow[] {
+    let rows = scope.lists.get(id);
+    if (!rows) scope.lists.set(id, (rows = []));
     return rows;
   }
 

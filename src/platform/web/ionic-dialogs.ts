@@ -16,12 +16,24 @@ export function ionicDialogs(log: Log): Dialogs {
       .catch((e: unknown) => log.log(`Dialog failed: ${String(e)}`));
   return {
     alert(message, title, button, done) {
-      void present({
-        header: title,
-        message,
-        cssClass: 'calidra-alert',
-        buttons: [{ text: button, handler: () => done?.() }],
-      });
+      // Closed however it closes (or never shown), the caller hears of it once: it may be waiting to
+      // show the same alert again.
+      let closed = false;
+      const close = () => {
+        if (closed) return;
+        closed = true;
+        done?.();
+      };
+      alertController
+        .create({ backdropDismiss: false, header: title, message, cssClass: 'calidra-alert', buttons: [{ text: button }] })
+        .then((a) => {
+          void a.onDidDismiss().then(close);
+          return a.present();
+        })
+        .catch((e: unknown) => {
+          log.log(`Dialog failed: ${String(e)}`);
+          close();
+        });
     },
     confirm(message, title, buttons, done) {
       void present({

@@ -25,13 +25,27 @@ interface TabsElement extends HTMLElement {
 /** The screens as Ionic components. The app's own list of pages is the truth; ion-nav follows it. */
 export class IonicUi implements Ui {
   private stack: Page[] = [];
+  /** Every screen element built for the stack, also after it has left (it animates out for a while). */
+  private readonly built = new WeakSet<Element>();
+  /** Templates whose push is still animating in. */
+  private readonly pushing = new Set<TemplateName>();
 
-  constructor(private readonly root: RootParts) {}
+  /**
+   * The app closed the menu (opening a screen from it): while it slides out it counts as closed. A menu
+   * that closes itself (its own Escape handling runs before the app's) still counts as open.
+   */
+  private menuClosedByApp = false;
 
-  push(template: TemplateName, data: PageData = {}): Page {
+  constructor(private readonly root: RootParts) {
+    root.menu.addEventListener('ionWillOpen', () => (this.menuClosedByApp = false));
+  }
+
+  push(template: TemplateName, data: PageData = {}): Page | null {
+    if (this.pushing.has(template)) return null;
     const page = this.build(template, data);
     this.stack.push(page);
-    void this.nav.push(page.element as HTMLElement);
+    this.pushing.add(template);
+    void this.nav.push(page.element as HTMLElement).finally(() => this.pushing.delete(template));
     return page;
   }
 
@@ -42,7 +56,7 @@ export class IonicUi implements Ui {
   }
 
   replace(template: TemplateName, data: PageData = {}): Page {
-    if (this.stack.length === 0) return this.push(template, data);
+    if (this.stack.length === 0) return this.push(template, data) ?? this.stack[this.stack.length - 1];
     const page = this.build(template, data);
     const index = this.stack.length; // nav index of the page being replaced (the root is 0)
     this.stack[this.stack.length - 1] = page;
@@ -60,6 +74,7 @@ export class IonicUi implements Ui {
   }
 
   closeMenu(): void {
+    if (this.menuShown()) this.menuClosedByApp = true;
     void (this.root.menu as MenuElement).close();
   }
 
@@ -88,6 +103,26 @@ export class IonicUi implements Ui {
   hideModal(id: string): void {
     const modal = this.find(id) as ModalElement | null;
     if (modal) modal.isOpen = false;
+  }
+
+  modalShown(): boolean {
+    return [...document.querySelectorAll<ModalElement>('ion-modal')].some((m) => m.isOpen === true && this.live(m));
+  }
+
+  menuShown(): boolean {
+    return this.root.menu.classList.contains('show-menu') && !this.menuClosedByApp;
+  }
+
+  /**
+   * Whether a control may act now: one of the top screen (of the root screen while the stack is empty),
+   * or one outside every screen (the side menu, the root's modals). A second tap landing on a screen
+   * that is leaving, or on a screen under the top one, does nothing.
+   */
+  canAct(control: Element): boolean {
+    const screen = this.screenOf(control);
+    if (screen === undefined) return true;
+    const top = this.stack[this.stack.length - 1];
+    return screen === null ? top === undefined : top?.element === screen;
   }
 
   showSplash(): void {
@@ -141,28 +176,63 @@ export class IonicUi implements Ui {
 
   list(id: string): ListHandle | null {
     const node = this.find(id);
-    return node ? domListHandle(node) : null;
+    if (!node) return null;
+    // A rebuild whose query answers after its screen has left writes nothing.
+    const list = domListHandle(node);
+    return {
+      clear: () => {
+        if (this.live(node)) list.clear();
+      },
+      append: (row) => {
+        if (this.live(node)) list.append(row);
+      },
+    };
   }
 
   private get nav(): NavElement {
     return this.root.nav as NavElement;
   }
 
-  /** By id in the document or in a page that ion-nav has not attached yet. */
+  /**
+   * By id in the screens on the stack, top first (also one that ion-nav has not attached yet), then in
+   * the root screen. A screen popped a moment ago is still in the document while it animates out, and
+   * must not answer.
+   */
   private find(id: string): HTMLElement | null {
-    const inDoc = document.getElementById(id);
-    if (inDoc) return inDoc;
-    for (const page of this.stack) {
-      const found = (page.element as HTMLElement).querySelector<HTMLElement>(`#${CSS.escape(id)}`);
+    const selector = `#${CSS.escape(id)}`;
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const found = (this.stack[i].element as HTMLElement).querySelector<HTMLElement>(selector);
       if (found) return found;
     }
+    for (const node of document.querySelectorAll<HTMLElement>(selector)) {
+      if (!this.screenOf(node)) return node;
+    }
     return null;
+  }
+
+  /** The stack screen a node belongs to; null for the root page, undefined for nodes outside both. */
+  private screenOf(node: Element): Element | null | undefined {
+    for (let e: Element | null = node; e; e = e.parentElement) {
+      if (this.built.has(e)) return e;
+      if (e === this.rootPage) return null;
+    }
+    return undefined;
+  }
+
+  private live(node: Element): boolean {
+    const screen = this.screenOf(node);
+    return !screen || this.stack.some((p) => p.element === screen);
+  }
+
+  private get rootPage(): Element | null {
+    return this.root.tabs.parentElement;
   }
 
   private build(template: TemplateName, data: PageData): Page {
     const def = TEMPLATES[template];
     const { page, content } = buildPage(template, def);
     def.build?.(content);
+    this.built.add(page);
     return { template, pageId: TEMPLATE_PAGE_IDS[template], data, element: page };
   }
 }
