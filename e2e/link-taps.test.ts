@@ -64,12 +64,15 @@ async function searchToTheEnd(): Promise<string | null> {
 }
 
 describe('quick and repeated taps on the link', () => {
-  test('back during a search, then a new search: the old one neither closes the new modal nor adds rows', async () => {
+  test('the scan screen left during a search, then a new search: the old one neither closes the new modal nor adds rows', async () => {
     await addBaby('Lucía');
     await openScan();
     await screen('scan').locator('[data-action="scan"]').click();
     await expect.poll(() => modalOpen(SEARCHING)).toBe(true);
+    // The searching modal holds the back key and covers the toolbar, so the leave is the app's own back.
     await p.page.keyboard.press('Escape');
+    expect(await screen('scan').count()).toBe(1);
+    await p.page.evaluate(() => (window as unknown as { calidra: { fn: { back(): void } } }).calidra.fn.back());
     await expect.poll(() => screen('scan').count()).toBe(0);
     await openScan();
     // The clock stands still from the new search on, so its 6 seconds can be stepped through.

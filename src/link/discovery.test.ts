@@ -160,8 +160,9 @@ describe('search', () => {
   });
 
   test.each<[string, (a: Awaited<ReturnType<typeof scanScreen>>['a']) => void]>([
-    ['the screen is left with the back key and opened again', (a) => {
-      a.app.onBackKey();
+    // The searching modal holds the back key, so the leave comes from the toolbar's back action.
+    ['the screen is left and opened again', (a) => {
+      a.fn.back();
       expect(a.ui.stack).toEqual([]);
       expect(a.ui.openModals.has(SEARCHING)).toBe(false);
       expect(a.platform.statusBar.color).toBe('#3e92cc');
