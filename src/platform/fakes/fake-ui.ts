@@ -158,6 +158,10 @@ export class FakeUi implements Ui {
       append: (row) => void this.rows(id).push(row),
     };
   }
+  /** The fake element itself: what a fake chart drawer is given as its container. */
+  host(id: string): unknown {
+    return this.element(id);
+  }
   /** The rows of a list as a test sees them. */
   rows(id: string): ListRow[] {
     let rows = this.lists.get(id);

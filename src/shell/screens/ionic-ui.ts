@@ -137,6 +137,10 @@ export class IonicUi implements Ui {
     return node ? domListHandle(node) : null;
   }
 
+  host(id: string): unknown {
+    return this.find(id);
+  }
+
   private get nav(): NavElement {
     return this.root.nav as NavElement;
   }
