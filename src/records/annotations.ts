@@ -45,18 +45,18 @@ export function annotationActions(ctx: Ctx): AnnotationsFn {
   const t = translator(ctx);
   const value = (id: string) => ui.element(id)?.getValue() ?? '';
   const formPage = (): Page | undefined => [...ui.pages()].reverse().find((p) => p.pageId === 'annotationData');
-  let build = {};
 
-  const openForm = (data: Record<string, unknown>) => ctx.fn.pushPage('annotation', { ...data, [OPENED_FOR]: state.idEpisodio });
+  /** Screens are built empty; this also clears a form that was reused. The form's read answers later. */
+  const openForm = (data: Record<string, unknown>) => {
+    ctx.fn.pushPage('annotation', { ...data, [OPENED_FOR]: state.idEpisodio });
+    for (const id of [ID.formId, ID.title, ID.description]) ui.element(id)?.setValue('');
+  };
 
   return {
     createAnnotationList() {
       ui.list(ID.list)?.clear();
       const db = storeOf(ctx, 'createAnnotationList');
       if (!db) return;
-      // Two rebuilds in a row both empty the list first: only the newer one's rows are put in.
-      const current = {};
-      build = current;
       let rows: Record<string, unknown>[] = [];
       db.transaction(
         (tx) =>
@@ -65,9 +65,9 @@ export function annotationActions(ctx: Ctx): AnnotationsFn {
           }),
         (error) => log.log(`createAnnotationList: ${error.message}`),
         () => {
-          if (build !== current) return;
           const list = ui.list(ID.list);
           if (!list) return;
+          // Emptied again: a rebuild asked for in between has put its rows in already.
           list.clear();
           if (rows.length === 0) list.append(emptyAnnotationsRow(t));
           for (const row of rows) {
