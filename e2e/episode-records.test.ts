@@ -16,6 +16,7 @@ let episode: number;
 beforeAll(async () => {
   p = await launch();
   r = road(p);
+  p.page.on('request', (q) => void requested.push(q.url()));
   await openPastSplash(p, baseUrl);
 });
 
@@ -74,6 +75,8 @@ async function shot(name: string) {
   await p.page.screenshot({ path: join(shots, name) });
 }
 
+const requested: string[] = [];
+const chartLibraryLoaded = () => requested.some((url) => /\/chart-[\w-]+\.js$/.test(url));
 const ariaLabel = (surface: string) => p.page.locator(`#${surface}`).getAttribute('aria-label');
 const annotationTitles = (list = 'annotationsList') => p.page.locator(`#${list} .annotation-title`).allTextContents();
 const form = () => r.screen('annotation');
@@ -108,6 +111,8 @@ describe('the current-episode chart', () => {
     }
     [{ id: episode }] = (await r.query('SELECT id FROM episodio_table')) as { id: number }[];
     await expect.poll(async () => (await samples()).map((s) => s.valor)).toEqual(['31.5', '38.1', '38.1', '37.9']);
+    // The chart library comes with the first chart, not with the first screen.
+    expect(await chartLibraryLoaded()).toBe(false);
   });
 
   test('the tab draws the samples, the peak on the latest highest and the fever line, in °C', async () => {
@@ -115,6 +120,7 @@ describe('the current-episode chart', () => {
     const times = (await samples()).map((s) => Number(s.fecha));
     await expect.poll(() => chartFacts('myChart').then((c) => c?.points[1].length)).toBe(4);
     await shot('episode-tab.png');
+    expect(await chartLibraryLoaded()).toBe(true);
     const chart = (await chartFacts('myChart'))!;
     expect(chart.labels).toEqual(['Peak', 'Temperature', 'Notice fever']);
     expect(chart.title).toBe('Episode Temperatures');
@@ -266,5 +272,49 @@ describe('the episode history', () => {
     await expect.poll(() => p.page.locator('#episodiosList ion-item').count()).toBe(0);
     expect(await r.query('SELECT id FROM episodio_table')).toEqual([]);
     expect((await samples()).length).toBeGreaterThanOrEqual(5);
+  });
+
+  test('an episode of a week draws all its samples, decimated, with the peak and the touched values exact', async () => {
+    const [{ id: owner }] = await r.query('SELECT id FROM baby_table');
+    await r.query('INSERT INTO episodio_table (idBebe, fechaInicio) VALUES (?, ?)', [owner as number, '1772787600000']);
+    const [{ id: long }] = (await r.query('SELECT max(id) AS id FROM episodio_table')) as { id: number }[];
+    const values = Array.from({ length: 5040 }, (_, i) => (36.5 + Math.sin(i / 40) + (i === 3210 ? 3 : 0)).toFixed(1));
+    await r.query(
+      `INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES ${values.map(() => '(?, ?, ?)').join(', ')}`,
+      values.flatMap((v, i) => [long, String(1772787600000 + i * 120_000), v]),
+    );
+    await p.page.evaluate((id) => (window as unknown as { calidra: { fn: { detalleEpisodio(id: number): void } } }).calidra.fn.detalleEpisodio(id), long);
+    await expect.poll(() => chartFacts('graficaEpisodio').then((c) => c?.points[1].length)).toBe(5040);
+    const peak = Math.max(...values.map(Number));
+    expect((await chartFacts('graficaEpisodio'))!.points[0]).toEqual([[1772787600000 + 3210 * 120_000, peak]]);
+    const shown = await p.page.evaluate(() => {
+      const charts = (window as unknown as { calidra: { ctx: { platform: { charts: { chartOf(id: string): unknown } } } } }).calidra.ctx.platform.charts;
+      const chart = charts.chartOf('graficaEpisodio') as { data: { datasets: { data: { y: number }[] }[] } };
+      const line = chart.data.datasets[1].data;
+      return { count: line.length, highest: Math.max(...line.map((pt) => pt.y)) };
+    });
+    expect(shown.count).toBeLessThan(5040);
+    expect(shown.highest).toBe(peak);
+    expect((await tooltipOf('graficaEpisodio', 0, 0)).lines[0]).toBe(`Peak: ${peak}°C`);
+    await r.screen('episodio').locator('[data-action="back"]').click();
+    await expect.poll(() => r.screen('episodio').count()).toBe(0);
+    await r.screen('episodios').locator('[data-action="back"]').click();
+    await expect.poll(() => r.screen('episodios').count()).toBe(0);
+  });
+
+  test('an episode without samples shows the chart place with its title and note, and the annotations', async () => {
+    await r.simulator('stopSending');
+    await r.connect(false);
+    await p.page.locator('#tab_episodio').click();
+    await expect.poll(() => p.page.locator('#parent1Vacio').isVisible()).toBe(true);
+    expect(await p.page.locator('#parent1Vacio > *').allInnerTexts()).toEqual(['Episode Temperatures', 'No temperatures recorded yet.']);
+    expect(await p.page.locator('#myChart').isVisible()).toBe(false);
+    expect(await ariaLabel('myChart')).toBe('Episode Temperatures: 0');
+    await expect.poll(() => p.page.locator('#annotationsList').textContent()).toBe('No recorded annotations.');
+    await shot('episode-tab-empty.png');
+    await r.simulator('resumeSending');
+    await p.page.locator('#tab_termometro').click();
+    await p.page.locator('#disconnectDiv').click();
+    await expect.poll(() => r.shown('connectDiv')).toBe(true);
   });
 });
