@@ -28,6 +28,7 @@ const KEYS = [
   'ayuda_scan_titulo', 'ayuda_scan_descripcion', 'aceptar', 'cerrando_aplicacion',
   // Added by the app, after the key list it inherited.
   'aviso_otra_pestana',
+  'grafica_sin_muestras',
 ];
 
 const OWN_NAMES: Record<string, string> = {

@@ -38,6 +38,13 @@ export interface MonitorFn {
   nombreBebe(): void;
   /** Calls `done` once the close update asked for last has completed; at once when none is pending. */
   whenEpisodeClosed(done: () => void): void;
+  // chart
+  /** Draws an episode into a place (surface and container ids), replacing what the place showed. */
+  creaGrafica(surfaceId: string, parentId: string, idEpisodio: number | null): void;
+  /** The refresh icon: the current episode into the current-episode place. */
+  actualizaGrafica(): void;
+  minTemp(): number;
+  maxTemp(): number;
 }
 
 /** Actions of this subsystem in the `app` namespace; the GATT handlers are built in link/protocol.ts. */

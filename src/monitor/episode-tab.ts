@@ -1,11 +1,18 @@
-import { el } from '../shell/screens/dom';
+import { annotationListArea } from '../records/annotation-pages';
+import { el, icon } from '../shell/screens/dom';
 import { buildPage } from '../shell/screens/page';
 import { TEMPLATES } from '../shell/screens/templates';
+import { chartPlace } from './chart-place';
 
-/** The current-episode tab (tab 1): chart place and annotation list. */
+/** The current-episode tab (tab 1): the refresh icon, the chart place and the annotation list. */
 export function buildEpisodeTab(): HTMLElement {
   const { page, content } = buildPage('episodioActual', TEMPLATES.episodioActual);
   page.id = 'episodioActual';
-  content.append(el('div', { id: 'parent1', class: 'chart-place' }), el('ion-list', { id: 'annotationList' }));
+  page.querySelector('ion-toolbar')?.append(
+    el('ion-buttons', { slot: 'end' }, [
+      el('ion-button', { 'data-action': 'actualizaGrafica', 'aria-label': 'refresh' }, [icon('refresh', { slot: 'icon-only' })]),
+    ]),
+  );
+  content.append(chartPlace('parent1', 'myChart'), ...annotationListArea());
   return page;
 }

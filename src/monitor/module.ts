@@ -1,6 +1,7 @@
 import type { Ctx } from '../shell/context';
 import type { MonitorApp, MonitorFn } from './actions';
 import { alarmActions } from './alarm';
+import { chartActions } from './chart';
 import { panelActions } from './panel';
 import { recorderActions } from './recorder';
 
@@ -16,6 +17,7 @@ export function monitorModule(ctx: Ctx): { fn: MonitorFn; app: Pick<MonitorApp, 
       ...panel,
       ...alarm,
       ...recorder,
+      ...chartActions(ctx),
       supervisorFiebre(celsius) {
         feverCheck(celsius);
         showTemperature(celsius);

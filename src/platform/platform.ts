@@ -1,5 +1,6 @@
 import type { BackgroundMode } from './background-mode';
 import type { BleCentral } from './ble-central';
+import type { ChartDrawer } from './chart-drawer';
 import type { Files } from './files';
 import type { Notices } from './notices';
 import type { PhotoPicker } from './photos';
@@ -31,4 +32,5 @@ export interface Platform {
   central: BleCentral;
   photos: PhotoPicker;
   files: Files;
+  charts: ChartDrawer;
 }

@@ -10,6 +10,7 @@ import { browserBackgroundMode } from './web/background-mode';
 import { browserClock } from './web/browser-clock';
 import { browserNotices } from './web/browser-notices';
 import { bundledRingtones } from './web/bundled-ringtones';
+import { chartJsDrawer } from './web/chartjs-drawer';
 import { consoleLog } from './web/console-log';
 import { fetchedContentFiles } from './web/content-files';
 import { ionicDialogs } from './web/ionic-dialogs';
@@ -40,6 +41,7 @@ export function selectPlatform(): Platform {
     central: pageCentral(clock, log).central,
     photos: webPhotoPicker(),
     files: opfsFiles(),
+    charts: chartJsDrawer(log),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { LeaveEvent } from '../shell/actions';
+import type { Page } from '../shell/ui';
 import type { BabyRecord } from './baby-rules';
 
 /** Ids from controls arrive as text (data-arg); the actions accept both. */
@@ -33,7 +34,38 @@ export interface BabiesFn {
   sexoOnClick(optionId: string): void;
 }
 
+/** An episode of the history list, with the picture name of its baby. */
+export interface EpisodeListRow {
+  id: number;
+  fechaInicio: string;
+  imagen: string;
+}
+
+/** The episode history: the list, the detail screen and the delete confirmation. */
+export interface EpisodesFn {
+  createEpisodiosList(): void;
+  muestraDatosListaEpisodios(episode: EpisodeListRow): void;
+  detalleEpisodio(idEpisodio: Id): void;
+  /** The detail screen's page initialisation: title, chart, then the annotations. */
+  showEpisodioDetalle(page: Page, idEpisodio: number): void;
+  detalleEpisodioAnnotations(idEpisodio: Id): void;
+  showDialogDeleteEpisodio(idEpisodio: Id): void;
+  deleteEpisodio(): void;
+}
+
+/** The annotations of the current episode: the list, the form with its leave rule, the delete confirmation. */
+export interface AnnotationsFn {
+  createAnnotationList(): void;
+  addAnnotation(): void;
+  modifyAnnotation(idAnnotation: Id): void;
+  showAnnotationData(idAnnotation: Id): void;
+  saveAnnotationData(): void;
+  annotationDataLeaveRule(event: LeaveEvent): void;
+  showDialogDeleteAnnotation(idAnnotation: Id): void;
+  deleteAnnotation(): void;
+}
+
 /** Actions of this subsystem in the `fn` and `app` namespaces. */
-export type RecordsFn = BabiesFn;
+export type RecordsFn = BabiesFn & EpisodesFn & AnnotationsFn;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RecordsApp {}

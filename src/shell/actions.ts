@@ -37,17 +37,6 @@ export interface ShellActions {
 
 /** Actions the page events and controls call by name whose subsystems have not landed yet. */
 export interface SubsystemActions {
-  // episodes
-  createEpisodiosList(): void;
-  showEpisodioDetalle(page: Page, idEpisodio: number): void;
-  // annotations
-  showAnnotationData(idAnnotation: number): void;
-  annotationDataLeaveRule(event: LeaveEvent): void;
-  createAnnotationList(): void;
-  addAnnotation(): void;
-  // chart
-  creaGrafica(chart: string, parent: string, idEpisodio: number | null): void;
-  actualizaGrafica(): void;
   // settings
   showConfigData(): void;
   saveConfigData(): void;

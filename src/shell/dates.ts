@@ -17,7 +17,8 @@ export function dateLocale(): Locale {
 const at = (time: number | Date, pattern: string) => format(time, pattern, { locale: current });
 
 /** Time of a reading: abbreviated weekday, day, abbreviated month, HH:mm:ss. */
-export const readingTime = (time: number | Date) => at(time, 'EEE d MMM HH:mm:ss');
+export const READING_TIME = 'EEE d MMM HH:mm:ss';
+export const readingTime = (time: number | Date) => at(time, READING_TIME);
 /** Start of an episode: full weekday, day, abbreviated month, HH:mm:ss. */
 export const episodeStart = (time: number | Date) => at(time, 'EEEE d MMM HH:mm:ss');
 export const dayMonth = (time: number | Date) => at(time, 'd MMM');

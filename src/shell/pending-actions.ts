@@ -6,14 +6,6 @@ export function pendingActions(log: Log): { fn: SubsystemActions; app: Pick<App,
   const pending = (name: string) => () => log.log(`${name}: not available yet`);
   return {
     fn: {
-      createEpisodiosList: pending('createEpisodiosList'),
-      showEpisodioDetalle: pending('showEpisodioDetalle'),
-      showAnnotationData: pending('showAnnotationData'),
-      annotationDataLeaveRule: pending('annotationDataLeaveRule'),
-      createAnnotationList: pending('createAnnotationList'),
-      addAnnotation: pending('addAnnotation'),
-      creaGrafica: pending('creaGrafica'),
-      actualizaGrafica: pending('actualizaGrafica'),
       showConfigData: pending('showConfigData'),
       saveConfigData: pending('saveConfigData'),
       updateStepIndicator: pending('updateStepIndicator'),

@@ -93,6 +93,8 @@ export interface ListRow {
   action?: string;
   arg?: string;
   picture?: RowPicture;
+  /** A cell of short lines before the main ones (a date above its time). */
+  start?: RowLine[];
   lines: RowLine[];
   end?: { icon?: string; picture?: string; action?: string; arg?: string; label?: string };
   className?: string;
@@ -150,4 +152,6 @@ export interface Ui {
   element(id: string): ElementHandle | null;
   /** A list by id, found the same way; null when its screen is not on the stack. */
   list(id: string): ListHandle | null;
+  /** The screens' own node of an element, for a platform service that draws into it (the charts); null when absent. */
+  host(id: string): unknown;
 }

@@ -4,6 +4,7 @@ import type { Notice, Notices } from '../notices';
 import type { PhotoPicker, PhotoSource } from '../photos';
 import type { Vibration } from '../vibration';
 import { FakeCentral } from './fake-central';
+import { FakeCharts } from './fake-charts';
 import type { ContentFiles } from '../content';
 import type { DeviceInfo, DevicePlatform } from '../device-info';
 import type { Dialogs } from '../dialogs';
@@ -293,6 +294,7 @@ export interface FakePlatform extends Platform {
   central: FakeCentral;
   photos: FakePhotos;
   files: FakeFiles;
+  charts: FakeCharts;
 }
 
 export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -311,6 +313,7 @@ export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatfo
     central: new FakeCentral(),
     photos: new FakePhotos(),
     files: new FakeFiles(),
+    charts: new FakeCharts(),
     sqlEngine,
     ...overrides,
   };

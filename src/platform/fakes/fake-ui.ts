@@ -1,6 +1,7 @@
 import type { ContentPart, ElementHandle, ListHandle, ListRow, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from '../../shell/ui';
 import { TEMPLATE_PAGE_IDS } from '../../shell/page-ids';
 import { BABY_IDS } from '../../records/baby-ids';
+import { ANNOTATION_IDS as AN, EPISODE_IDS as EP } from '../../records/record-ids';
 import { DEVICE_LIST, SCAN_HINT_DIALOG, SEARCHING_MODAL } from '../../link/discovery';
 
 /** What an element shows, as a test reads it. */
@@ -68,6 +69,9 @@ export const SCREEN_IDS: Partial<Record<TemplateName, readonly string[]>> = {
     B.height, B.heightLabel, B.weight, B.weightLabel, B.birthDate, B.photoDialog, B.nameRequired,
   ],
   scan: [SCAN_HINT_DIALOG, SEARCHING_MODAL, DEVICE_LIST],
+  annotation: [AN.formId, AN.title, AN.description, AN.titleRequired],
+  episodios: [EP.list, EP.deleteDialog, EP.deleteId],
+  episodio: [EP.detailTitle, EP.place, EP.surface, AN.detailList],
 };
 const ON_SCREENS = new Set(Object.values(SCREEN_IDS).flat());
 
@@ -220,6 +224,10 @@ export class FakeUi implements Ui {
       clear: () => void (live() && scope.lists.set(id, [])),
       append: (row) => void (live() && this.rowsIn(scope, id).push(row)),
     };
+  }
+  /** The fake element itself: what a fake chart drawer is given as its container. */
+  host(id: string): unknown {
+    return this.element(id);
   }
   /** The rows of a list as a test sees them: of the list the app would find now, else none. */
   rows(id: string): ListRow[] {

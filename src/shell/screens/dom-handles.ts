@@ -56,6 +56,9 @@ function rowNode(row: ListRow): HTMLElement {
     const img = el('img', { src: p.src, alt: p.alt ?? '', class: p.round ? 'row-picture round' : 'row-picture' });
     item.append(el(p.round ? 'ion-avatar' : 'ion-thumbnail', { slot: 'start', 'data-action': p.action, 'data-arg': p.arg }, [img]));
   }
+  if (row.start) {
+    item.append(el('div', { slot: 'start', class: 'row-start' }, row.start.map((line) => partNode({ text: line.text, key: line.key, className: line.className }, 'p'))));
+  }
   const label = el('ion-label', {});
   row.lines.forEach((line, i) => {
     const tag = i === 0 ? 'h2' : 'p';

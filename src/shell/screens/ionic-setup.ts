@@ -3,6 +3,7 @@ import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as avatar } from '@ionic/core/components/ion-avatar.js';
 import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as range } from '@ionic/core/components/ion-range.js';
+import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as thumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
@@ -40,6 +41,7 @@ import {
   informationCircleOutline,
   menu as menuIcon,
   pulseOutline,
+  refresh,
   settingsOutline,
   shareOutline,
   shareSocial,
@@ -58,6 +60,8 @@ export function setUpIonic(): Promise<void> {
   }
   // Components and icons of the baby screens.
   for (const define of [avatar, input, range, thumbnail]) define();
+  // The annotation form's description.
+  textarea();
   addIcons({
     add: addIcon,
     'add-circle-outline': addCircleOutline,
@@ -79,6 +83,7 @@ export function setUpIonic(): Promise<void> {
     'information-circle-outline': informationCircleOutline,
     menu: menuIcon,
     'pulse-outline': pulseOutline,
+    refresh,
     'settings-outline': settingsOutline,
     'share-outline': shareOutline,
     'share-social': shareSocial,

@@ -189,6 +189,10 @@ export class IonicUi implements Ui {
     };
   }
 
+  host(id: string): unknown {
+    return this.find(id);
+  }
+
   private get nav(): NavElement {
     return this.root.nav as NavElement;
   }

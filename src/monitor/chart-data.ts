@@ -1,0 +1,69 @@
+import type { ChartPoint } from '../platform/chart-drawer';
+import { oneDecimal, parseFahrenheit } from '../shell/format';
+
+/** Unit code 0 is Fahrenheit; every other code draws in Celsius, as the panel shows it. */
+export const isFahrenheit = (temperatureType: number | undefined): boolean => temperatureType === 0;
+
+export const minTemp = (temperatureType: number | undefined): number => (isFahrenheit(temperatureType) ? 90 : 32);
+export const maxTemp = (temperatureType: number | undefined): number => (isFahrenheit(temperatureType) ? 110 : 43);
+
+/** A stored value below 32.0 °C is drawn at 32.0 °C; in Fahrenheit that is 89.6, below the axis. */
+export const FLOOR_C = 32;
+export const floorOf = (temperatureType: number | undefined): number => (isFahrenheit(temperatureType) ? Number(parseFahrenheit(FLOOR_C)) : FLOOR_C);
+export const unitOf = (temperatureType: number | undefined): string => (isFahrenheit(temperatureType) ? '°F' : '°C');
+
+export interface SeriesData {
+  peak: ChartPoint[];
+  temperature: ChartPoint[];
+  fever: ChartPoint[];
+  /** Times of the first and last sample in stored order; undefined without samples. */
+  time: { min: number; max: number } | undefined;
+  /** The value of the peak point in the unit drawn; undefined without samples. */
+  peakValue: number | undefined;
+  /** Rows left out because their time or value is no number. */
+  skipped: number;
+}
+
+const numberOf = (v: unknown): number => (v === null || v === undefined || (typeof v === 'string' && v.trim() === '') ? NaN : Number(v));
+
+/**
+ * The three series of a chart from the sample rows in stored order: values floored at 32 °C and shown
+ * in the unit, the peak on the latest of equal highest values, the fever line at `threshold` (°C).
+ */
+export function buildSeries(rows: readonly { fecha?: unknown; valor?: unknown }[], temperatureType: number | undefined, threshold: number | undefined): SeriesData {
+  const fahrenheit = isFahrenheit(temperatureType);
+  const line = threshold === undefined || !Number.isFinite(Number(threshold)) ? undefined : fahrenheit ? Number(parseFahrenheit(threshold)) : Number(threshold);
+  const out: SeriesData = { peak: [], temperature: [], fever: [], time: undefined, peakValue: undefined, skipped: 0 };
+  let peak = 0;
+  for (const row of rows) {
+    const x = numberOf(row.fecha);
+    let y = numberOf(row.valor);
+    if (!Number.isFinite(x) || !Number.isFinite(y)) {
+      out.skipped += 1;
+      continue;
+    }
+    if (y < FLOOR_C) y = FLOOR_C;
+    if (fahrenheit) y = Number(parseFahrenheit(y));
+    if (peak <= y) {
+      peak = y;
+      out.peak = [{ x, y }];
+      out.peakValue = y;
+    }
+    out.temperature.push({ x, y });
+    if (line !== undefined) out.fever.push({ x, y: line });
+    out.time = out.time ? { min: out.time.min, max: x } : { min: x, max: x };
+  }
+  return out;
+}
+
+/** The first tooltip line: label, ": ", "<" on the floor, the value as a plain number, the unit. */
+export function tooltipValueLine(label: string, value: number, temperatureType: number | undefined): string {
+  const below = value === floorOf(temperatureType) ? '<' : '';
+  return `${label}: ${below}${String(value)}${unitOf(temperatureType)}`;
+}
+
+/** What a screen reader hears for a chart: title, sample count and, with samples, the peak. */
+export function chartDescription(title: string, count: number, peakLabel: string, peakValue: number | undefined, temperatureType: number | undefined): string {
+  const peak = peakValue === undefined ? '' : ` · ${peakLabel} ${oneDecimal(peakValue)} ${unitOf(temperatureType)}`;
+  return `${title}: ${count}${peak}`;
+}

@@ -1,0 +1,84 @@
+import { format } from 'date-fns';
+import type { SeriesName } from '../platform/chart-drawer';
+import type { Ctx } from '../shell/context';
+import { dateLocale, READING_TIME } from '../shell/dates';
+import type { MonitorFn } from './actions';
+import { buildSeries, chartDescription, maxTemp, minTemp, tooltipValueLine } from './chart-data';
+
+export const CHART_SQL = 'SELECT * FROM temperatura_table WHERE idEpisodio = ? ORDER BY id';
+
+/** The note a place shows instead of a chart while its episode has no samples. */
+export const emptyNoteId = (parentId: string): string => `${parentId}Vacio`;
+
+type ChartActions = Pick<MonitorFn, 'creaGrafica' | 'actualizaGrafica' | 'minTemp' | 'maxTemp'>;
+
+/** Draws an episode's stored samples into a chart place once the sample query has answered. */
+export function chartActions(ctx: Ctx): ChartActions {
+  const { state, ui, platform } = ctx;
+  const { log, charts } = platform;
+  const t = (key: string) => state.trans.getText(key);
+
+  const draw = (surfaceId: string, parentId: string, rows: readonly Record<string, unknown>[]) => {
+    // The place's screen may have been left while the query ran.
+    const container = ui.host(parentId);
+    if (container === null) return;
+    const type = state.temperatureType;
+    const data = buildSeries(rows, type, state.temperaturaAlarma);
+    if (data.skipped > 0) log.log(`Chart ${surfaceId}: ${data.skipped} samples with no number left out`);
+    const title = t('temperaturas_episodio');
+    const labels: Record<SeriesName, string> = { peak: t('cota_maxima'), temperature: t('temperatura'), fever: t('aviso_fiebre') };
+    ui.element(surfaceId)?.setAttribute('aria-label', chartDescription(title, data.temperature.length, labels.peak, data.peakValue, type));
+    const empty = data.time === undefined;
+    ui.element(emptyNoteId(parentId))?.show(empty);
+    ui.element(surfaceId)?.show(!empty);
+    if (!data.time) {
+      charts.clear(surfaceId);
+      return;
+    }
+    // The names of this drawing's language stay until the next drawing.
+    const locale = dateLocale();
+    const tooltipTitle = t('punto_seleccionado');
+    charts.draw(container, surfaceId, {
+      title,
+      series: {
+        peak: { label: labels.peak, points: data.peak },
+        temperature: { label: labels.temperature, points: data.temperature },
+        fever: { label: labels.fever, points: data.fever },
+      },
+      time: data.time,
+      value: { min: minTemp(type), max: maxTemp(type), step: 1 },
+      locale,
+      tooltip: {
+        title: tooltipTitle,
+        lines: (series, point) => [tooltipValueLine(labels[series], point.y, type), format(point.x, READING_TIME, { locale })],
+      },
+    });
+  };
+
+  return {
+    creaGrafica(surfaceId, parentId, idEpisodio) {
+      const db = state.db;
+      if (!db) {
+        log.log(`creaGrafica: the store is not open`);
+        return;
+      }
+      let rows: Record<string, unknown>[] | undefined;
+      db.transaction(
+        (tx) =>
+          tx.executeSql(CHART_SQL, [idEpisodio ?? null], (_tx, rs) => {
+            rows = rs.rows;
+          }),
+        // No chart and nothing shown; the log keeps the reason.
+        (err) => log.log(`Chart ${surfaceId} not drawn: ${err.message}`),
+        () => {
+          if (rows) draw(surfaceId, parentId, rows);
+        },
+      );
+    },
+    actualizaGrafica() {
+      ctx.fn.creaGrafica('myChart', 'parent1', state.idEpisodio);
+    },
+    minTemp: () => minTemp(state.temperatureType),
+    maxTemp: () => maxTemp(state.temperatureType),
+  };
+}

@@ -1,0 +1,183 @@
+import type { Chart, ChartConfiguration, TooltipItem } from 'chart.js';
+import type {} from 'chartjs-plugin-zoom';
+import type { ChartDrawer, ChartPoint, SeriesName, TemperatureChart } from '../chart-drawer';
+import type { Log } from '../log';
+
+type ChartModule = typeof import('chart.js');
+
+/** Above this many samples a chart draws without animation and without a circle per sample. */
+export const LARGE_SET = 1000;
+
+const SERIES: SeriesName[] = ['peak', 'temperature', 'fever'];
+const BLUE = '#1f78c1';
+const RED = '#e0262b';
+const GRID = 'rgba(0, 0, 0, 0.08)';
+const SAMPLE_RADIUS = 2.5;
+const SMALL_TEXT = { size: 11 };
+const CLOCK = 'HH:mm';
+const CLOCK_FORMATS = Object.fromEntries(
+  ['millisecond', 'second', 'minute', 'hour', 'day', 'week', 'month', 'quarter', 'year'].map((unit) => [unit, CLOCK]),
+);
+
+let loading: Promise<ChartModule> | undefined;
+
+/** Chart.js, its date adapter and the zoom plugin, fetched with the first chart rather than the first screen. */
+function loadChartJs(): Promise<ChartModule> {
+  loading ??= Promise.all([import('chart.js'), import('chartjs-plugin-zoom'), import('chartjs-adapter-date-fns')]).then(([chartJs, zoom]) => {
+    const { Chart, LineController, LineElement, PointElement, LinearScale, TimeScale, Legend, Title, Tooltip, Filler, Decimation } = chartJs;
+    Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale, Legend, Title, Tooltip, Filler, Decimation, zoom.default);
+    return chartJs;
+  });
+  return loading;
+}
+
+function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]> {
+  const { series } = spec;
+  const large = series.temperature.points.length > LARGE_SET;
+  const sampleRadius = large ? 0 : SAMPLE_RADIUS;
+  return {
+    type: 'line',
+    data: {
+      datasets: [
+        {
+          label: series.peak.label,
+          data: series.peak.points,
+          showLine: false,
+          pointStyle: 'circle',
+          pointRadius: SAMPLE_RADIUS * 2,
+          pointHoverRadius: SAMPLE_RADIUS * 3.5,
+          pointHitRadius: 8,
+          borderColor: RED,
+          backgroundColor: 'rgba(224, 38, 43, 0.25)',
+          pointBorderWidth: 1.5,
+        },
+        {
+          label: series.temperature.label,
+          data: series.temperature.points,
+          borderColor: BLUE,
+          borderWidth: 1.5,
+          backgroundColor: 'rgba(31, 120, 193, 0.15)',
+          fill: 'start',
+          pointStyle: 'circle',
+          pointRadius: sampleRadius,
+          pointHoverRadius: SAMPLE_RADIUS * 2,
+          pointHitRadius: 8,
+          pointBorderColor: BLUE,
+          pointBackgroundColor: '#ffffff',
+          pointBorderWidth: 1,
+          tension: 0,
+        },
+        {
+          label: series.fever.label,
+          data: series.fever.points,
+          borderColor: 'rgba(224, 38, 43, 0.45)',
+          backgroundColor: 'rgba(224, 38, 43, 0.45)',
+          borderWidth: 1,
+          borderDash: [5, 5],
+          fill: false,
+          pointStyle: 'circle',
+          pointRadius: 0,
+          pointHoverRadius: SAMPLE_RADIUS,
+          pointHitRadius: 8,
+        },
+      ],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      parsing: false,
+      animation: large ? false : { duration: 300 },
+      interaction: { mode: 'nearest', intersect: true },
+      scales: {
+        x: {
+          type: 'time',
+          min: spec.time.min,
+          max: spec.time.max,
+          adapters: { date: { locale: spec.locale } },
+          time: { minUnit: 'minute', displayFormats: CLOCK_FORMATS, tooltipFormat: CLOCK },
+          ticks: { maxRotation: 0, minRotation: 0, autoSkip: true, font: SMALL_TEXT },
+          grid: { color: GRID, drawTicks: false },
+        },
+        y: {
+          type: 'linear',
+          min: spec.value.min,
+          max: spec.value.max,
+          ticks: { stepSize: spec.value.step, font: SMALL_TEXT, padding: 6 },
+          grid: { color: GRID, drawTicks: false },
+        },
+      },
+      plugins: {
+        title: { display: true, text: spec.title },
+        legend: { position: 'bottom', labels: { usePointStyle: true, boxWidth: 6, boxHeight: 6, font: SMALL_TEXT } },
+        tooltip: {
+          callbacks: {
+            title: () => spec.tooltip.title,
+            label: (item: TooltipItem<'line'>) => spec.tooltip.lines(SERIES[item.datasetIndex] ?? 'temperature', item.raw as ChartPoint),
+          },
+        },
+        // Min-max keeps the extremes of each pixel column as they are: the peak stays and a touched point is a sample.
+        decimation: { enabled: true, algorithm: 'min-max' },
+        zoom: {
+          pan: { enabled: true, mode: 'x' },
+          zoom: { pinch: { enabled: true }, wheel: { enabled: false }, mode: 'x' },
+        },
+      },
+    },
+  };
+}
+
+export interface ChartJsDrawer extends ChartDrawer {
+  /** The chart a surface shows now, for the browser tests and the benchmark. */
+  chartOf(surfaceId: string): Chart | undefined;
+}
+
+/**
+ * Charts over Chart.js. A surface holds at most one chart: a drawing destroys the one before (its
+ * listeners and resize observer go with it), so redraws all night keep one chart per place.
+ */
+export function chartJsDrawer(log: Log): ChartJsDrawer {
+  const charts = new Map<string, Chart>();
+  // The newest request per surface; an older one still waiting for the library is dropped.
+  const latest = new Map<string, object>();
+
+  const destroy = (surfaceId: string) => {
+    charts.get(surfaceId)?.destroy();
+    charts.delete(surfaceId);
+  };
+
+  return {
+    draw(container, surfaceId, spec) {
+      const request = {};
+      latest.set(surfaceId, request);
+      loadChartJs().then(
+        ({ Chart }) => {
+          if (latest.get(surfaceId) !== request) return;
+          destroy(surfaceId);
+          const place = container as HTMLElement;
+          let canvas = place.querySelector<HTMLCanvasElement>(`canvas#${CSS.escape(surfaceId)}`);
+          if (!canvas) {
+            canvas = document.createElement('canvas');
+            canvas.id = surfaceId;
+            place.append(canvas);
+          }
+          canvas.width = place.clientWidth;
+          canvas.height = place.clientHeight;
+          try {
+            charts.set(surfaceId, new Chart(canvas, config(spec)));
+          } catch (e) {
+            log.log(`Chart not drawn (${surfaceId}): ${e instanceof Error ? e.message : String(e)}`);
+          }
+        },
+        (e: unknown) => {
+          loading = undefined;
+          log.log(`Chart library not loaded: ${e instanceof Error ? e.message : String(e)}`);
+        },
+      );
+    },
+    clear(surfaceId) {
+      latest.set(surfaceId, {});
+      destroy(surfaceId);
+    },
+    chartOf: (surfaceId) => charts.get(surfaceId),
+  };
+}

@@ -1,0 +1,35 @@
+import { chartPlace } from '../monitor/chart-place';
+import { el, marked } from '../shell/screens/dom';
+import { modalDialog } from '../shell/screens/modal';
+import { ANNOTATION_IDS, EPISODE_IDS as ID } from './record-ids';
+
+/** The episodes list with the delete confirmation. */
+export function buildEpisodios(content: HTMLElement): void {
+  const dialog = modalDialog(ID.deleteDialog, [
+    marked('h2', 'aviso'),
+    marked('p', 'msn_eliminar_episodio'),
+    el('input', { type: 'hidden', id: ID.deleteId }),
+    el('div', { class: 'modal-buttons' }, [
+      el('ion-button', { fill: 'clear', 'data-action': 'hideDialog', 'data-arg': ID.deleteDialog }, [marked('span', 'cancelar')]),
+      el('ion-button', { color: 'danger', 'data-action': 'deleteEpisodio' }, [marked('span', 'eliminar')]),
+    ]),
+  ]);
+  content.append(el('ion-list', { id: ID.list, class: 'episode-list', lines: 'full' }), dialog);
+}
+
+/**
+ * The episode detail: chart place and read-only annotations. The title is set by the logic as the
+ * word (marked) and the id (plain), so a language reload keeps the number.
+ */
+export function buildEpisodio(content: HTMLElement): void {
+  const title = content.parentElement?.querySelector('ion-title');
+  if (title) {
+    title.removeAttribute('data-i18n');
+    title.id = ID.detailTitle;
+  }
+  content.append(
+    chartPlace(ID.place, ID.surface),
+    el('ion-list-header', {}, [marked('ion-label', 'lista_anotaciones')]),
+    el('ion-list', { id: ANNOTATION_IDS.detailList, class: 'annotation-list', lines: 'full' }),
+  );
+}

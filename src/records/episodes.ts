@@ -1,0 +1,141 @@
+import type { Ctx } from '../shell/context';
+import { episodeStart } from '../shell/dates';
+import type { ListRow } from '../shell/ui';
+import type { EpisodeListRow, EpisodesFn } from './actions';
+import { annotationCells, emptyAnnotationsRow } from './annotations';
+import { displayBabyPicture, orderedList } from './baby-pictures';
+import { babyId as rowId } from './baby-rules';
+import { alertStoreError, storeOf, translator } from './baby-store';
+import { ANNOTATION_IDS, EPISODE_IDS as ID } from './record-ids';
+
+export const EPISODE_SQL = {
+  /**
+   * The episodes whose baby exists, newest id first, each with its baby's picture name: the same rows
+   * in the same order as reading every episode and then its baby, in one query.
+   */
+  list:
+    'SELECT e.id AS id, e.idBebe AS idBebe, e.fechaInicio AS fechaInicio, e.fechaFin AS fechaFin, b.imagen AS imagen ' +
+    'FROM episodio_table e JOIN baby_table b ON b.id = e.idBebe ORDER BY e.id DESC',
+  annotations: 'SELECT * FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha DESC',
+  remove: 'DELETE FROM episodio_table WHERE id = ?',
+} as const;
+
+/** Each word with a capital initial, in the language's own casing. */
+export function capitalWords(text: string, language: string | undefined): string {
+  return text.replace(/(^|\s)(\S)/gu, (_m, space: string, first: string) => space + first.toLocaleUpperCase(language));
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The episode history: its list, the detail screen of one episode, and the deletion of an episode. */
+export function episodeActions(ctx: Ctx): EpisodesFn {
+  const { ui, state, platform } = ctx;
+  const { log } = platform;
+  const t = translator(ctx);
+  const rows = orderedList(() => ui.list(ID.list));
+
+  return {
+    createEpisodiosList() {
+      const current = rows.restart();
+      const db = storeOf(ctx, 'createEpisodiosList');
+      db?.transaction(
+        (tx) =>
+          tx.executeSql(EPISODE_SQL.list, [], (_tx, rs) => {
+            for (const row of rs.rows) {
+              if (!current()) return;
+              ctx.fn.muestraDatosListaEpisodios({ id: Number(row.id), fechaInicio: text(row.fechaInicio), imagen: text(row.imagen) });
+            }
+          }),
+        (error) => log.log(`createEpisodiosList: ${error.message}`),
+      );
+    },
+
+    muestraDatosListaEpisodios(episode: EpisodeListRow) {
+      const put = rows.reserve();
+      // The mark shows the state when the list was built.
+      const running = state.idEpisodio !== null && episode.id === state.idEpisodio;
+      const id = String(episode.id);
+      const start = Number(episode.fechaInicio);
+      const lang = state.idioma;
+      displayBabyPicture(ctx, episode.imagen, (src) => {
+        const row: ListRow = {
+          action: 'detalleEpisodio',
+          arg: id,
+          className: 'episode-row',
+          picture: { src, alt: '', round: true, action: 'detalleEpisodio', arg: id },
+          lines: [
+            { text: `${t('episodio')} ${id}` },
+            { key: 'iniciado', text: capitalWords(t('iniciado'), lang), className: 'capital-words' },
+            { text: Number.isFinite(start) ? capitalWords(episodeStart(start), lang) : '', className: 'capital-words episode-start' },
+          ],
+        };
+        if (running) row.lines.push({ key: 'en_curso', text: capitalWords(t('en_curso'), lang), className: 'capital-words in-progress' });
+        else row.end = { icon: 'trash-outline', action: 'showDialogDeleteEpisodio', arg: id, label: t('eliminar') };
+        put(row);
+      });
+    },
+
+    detalleEpisodio(id) {
+      const chosen = rowId(id);
+      if (chosen === undefined) {
+        log.log(`detalleEpisodio: no episode id in ${JSON.stringify(id)}`);
+        return;
+      }
+      ctx.fn.pushPage('episodio', { idEpisodio: chosen });
+    },
+
+    showEpisodioDetalle(_page, idEpisodio) {
+      // Word and number with no blank; the word follows language reloads, the number stays.
+      ui.element(ID.detailTitle)?.setContent([{ key: 'episodio', text: t('episodio') }, { text: String(idEpisodio) }]);
+      ctx.fn.creaGrafica(ID.surface, ID.place, idEpisodio);
+      ctx.fn.detalleEpisodioAnnotations(idEpisodio);
+    },
+
+    detalleEpisodioAnnotations(id) {
+      const chosen = rowId(id);
+      if (chosen === undefined) {
+        log.log(`detalleEpisodioAnnotations: no episode id in ${JSON.stringify(id)}`);
+        return;
+      }
+      const list = ui.list(ANNOTATION_IDS.detailList);
+      list?.clear();
+      storeOf(ctx, 'detalleEpisodioAnnotations')?.transaction(
+        (tx) =>
+          tx.executeSql(EPISODE_SQL.annotations, [chosen], (_tx, rs) => {
+            // The screen may have been left while the query ran.
+            const shown = ui.list(ANNOTATION_IDS.detailList);
+            if (!shown) return;
+            shown.clear();
+            if (rs.rows.length === 0) shown.append(emptyAnnotationsRow(t));
+            for (const row of rs.rows) shown.append({ ...annotationCells(row), className: 'annotation-row' });
+          }),
+        (error) => log.log(`detalleEpisodioAnnotations: ${error.message}`),
+      );
+    },
+
+    showDialogDeleteEpisodio(id) {
+      const chosen = rowId(id);
+      if (chosen === undefined) {
+        log.log(`showDialogDeleteEpisodio: no episode id in ${JSON.stringify(id)}`);
+        return;
+      }
+      ui.element(ID.deleteId)?.setValue(String(chosen));
+      ctx.fn.showDialog(ID.deleteDialog);
+    },
+
+    deleteEpisodio() {
+      const field = ui.element(ID.deleteId)?.getValue() ?? '';
+      ctx.fn.hideDialog(ID.deleteDialog);
+      const id = rowId(field);
+      if (id === undefined) {
+        log.log(`deleteEpisodio: no episode id in ${JSON.stringify(field)}`);
+        return;
+      }
+      storeOf(ctx, 'deleteEpisodio')?.transaction(
+        (tx) => tx.executeSql(EPISODE_SQL.remove, [id]),
+        (error) => alertStoreError(ctx, error),
+        () => ctx.fn.createEpisodiosList(),
+      );
+    },
+  };
+}
