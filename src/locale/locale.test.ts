@@ -26,6 +26,9 @@ const KEYS = [
   'ayuda_colocacion_3', 'ayuda_colocacion_4', 'frontal', 'lateral', 'dias', 'meses', 'años',
   'sin_sonido', 'entiendo', 'lista_de_bebes_vacia', 'lista_de_bebes_vacia_detalle', 'crea_nuevo_bebe',
   'ayuda_scan_titulo', 'ayuda_scan_descripcion', 'aceptar', 'cerrando_aplicacion',
+  // Accessible names of controls that show no text of their own, and the photo dialog's title.
+  'abrir_menu', 'cerrar_menu', 'ocultar', 'conectar', 'desconectar', 'compartir', 'nombre',
+  'borrar_nombre', 'reducir', 'aumentar', 'foto',
 ];
 
 const OWN_NAMES: Record<string, string> = {
