@@ -78,10 +78,17 @@ const PLAIN_SCREENS: TemplateName[] = [
   'ayudaInstalacionPila',
 ];
 
+/** Accessible names that come from the texts of each language, by what they name. */
+const NAMES = {
+  en: { connect: 'Connect', menu: 'Open the menu', add: 'Create a new baby', name: 'Name', height: 'Height (Cm.)', weight: 'Weight (kg.)', birth: 'Birthdate', less: 'Decrease' },
+  ru: { connect: 'Подключить', menu: 'Открыть меню', add: 'Добавьте нового малыша', name: 'Имя', height: 'Рост (см)', weight: 'Вес (кг)', birth: 'Дата рождения', less: 'Уменьшить' },
+};
+
 describe.each([
   { lang: 'en', locale: 'en-US' },
   { lang: 'ru', locale: 'ru-RU' },
-])('every screen and dialog in $lang has no serious or critical axe finding', ({ lang, locale }) => {
+] as const)('every screen and dialog in $lang has no serious or critical axe finding', ({ lang, locale }) => {
+  const names = NAMES[lang];
   let p: Phone;
 
   /**
@@ -134,6 +141,7 @@ describe.each([
     await p.page.locator('#dialog-pulsa-boton-inicio [data-action="hideDialogPulsaBotonInicio"]').click();
     await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });
     await check('main-idle');
+    for (const name of [names.connect, names.menu]) expect(await p.page.getByRole('button', { name, exact: true }).count(), name).toBe(1);
 
     await p.page.locator('#main [data-action="open"]').click();
     await p.page.locator('#menu').waitFor({ state: 'visible' });
@@ -166,10 +174,16 @@ describe.each([
     await drive(p, (c) => c.fn.load('babys'));
     await expect.poll(() => depth(p)).toBe(2);
     await check('babys-empty');
+    expect(await screen('babys').getByRole('button', { name: names.add, exact: true }).count()).toBe(1);
     await screen('babys').locator('[data-action="addBaby"]').click();
     const form = screen('baby');
     await form.waitFor({ state: 'visible' });
     await check('baby-new');
+    expect(await form.getByRole('textbox', { name: names.name, exact: true }).count()).toBe(1);
+    // Playwright names a slider by its label and its value.
+    for (const name of [names.height, names.weight]) expect(await form.getByRole('slider', { name: `${name} 0`, exact: true }).count(), name).toBe(1);
+    expect(await form.getByLabel(names.birth, { exact: true }).count()).toBe(1);
+    expect(await form.getByRole('button', { name: names.less, exact: true }).count()).toBe(2);
     await checkModal('dialog-foto', byArg('dialog-foto'), hideByArg('dialog-foto'));
     await checkModal('dialog-nombre-requerido', byArg('dialog-nombre-requerido'), hideByArg('dialog-nombre-requerido'));
     await form.locator('#nombre input').fill('Ana');
