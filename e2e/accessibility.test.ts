@@ -78,10 +78,10 @@ const PLAIN_SCREENS: TemplateName[] = [
   'ayudaInstalacionPila',
 ];
 
-/** Accessible names that come from the texts of each language, by what they name. */
+/** Accessible names that come from the texts of each language, by what they name, and a birth date as shown. */
 const NAMES = {
-  en: { connect: 'Connect', menu: 'Open the menu', add: 'Create a new baby', name: 'Name', height: 'Height (Cm.)', weight: 'Weight (kg.)', birth: 'Birthdate', less: 'Decrease' },
-  ru: { connect: 'Подключить', menu: 'Открыть меню', add: 'Добавьте нового малыша', name: 'Имя', height: 'Рост (см)', weight: 'Вес (кг)', birth: 'Дата рождения', less: 'Уменьшить' },
+  en: { connect: 'Connect', menu: 'Open the menu', add: 'Create a new baby', name: 'Name', height: 'Height (Cm.)', weight: 'Weight (kg.)', birth: 'Birthdate', less: 'Decrease', date: 'January 15th, 2024' },
+  ru: { connect: 'Подключить', menu: 'Открыть меню', add: 'Добавьте нового малыша', name: 'Имя', height: 'Рост (см)', weight: 'Вес (кг)', birth: 'Дата рождения', less: 'Уменьшить', date: '15 января 2024 г.' },
 };
 
 describe.each([
@@ -188,6 +188,10 @@ describe.each([
     await checkModal('dialog-nombre-requerido', byArg('dialog-nombre-requerido'), hideByArg('dialog-nombre-requerido'));
     await form.locator('#nombre input').fill('Ana');
     await form.locator('#fecha').fill('2024-01-15');
+    // The date in the app's language, whatever the browser's, beside one calendar icon.
+    expect(await form.locator('.date-text').textContent()).toBe(names.date);
+    expect(await form.locator('.date-row ion-icon').count()).toBe(1);
+    expect(await form.locator('#fecha').evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
     await check('baby-filled');
     await form.locator('[data-action="back"]').click();
     await expect.poll(() => p.page.locator('#babyList ion-item').count()).toBe(1);
