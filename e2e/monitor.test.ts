@@ -18,18 +18,49 @@ async function box(p: Phone, selector: string): Promise<Box> {
   return b;
 }
 
-/** A place inside the monitor picture, as fractions of it. */
-async function placeOnMonitor(p: Phone, selector: string) {
-  const m = await box(p, '#imagenMonitorDiv');
-  const b = await box(p, selector);
-  const round = (v: number) => Math.round(v * 1000) / 1000;
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The glass of the monitor as drawn: the box of the dark frame around it, in page pixels. */
+function glass(p: Phone): Promise<Box> {
+  return p.page.locator('#imagenMonitorDiv').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const { data } = g.getImageData(0, 0, c.width, c.height);
+    let [left, top, right, bottom] = [c.width, c.height, 0, 0];
+    for (let y = 0; y < c.height; y++) {
+      for (let x = 0; x < c.width; x++) {
+        const i = (y * c.width + x) * 4;
+        if (data[i + 3] > 200 && data[i] + data[i + 1] + data[i + 2] < 180) {
+          [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+        }
+      }
+    }
+    const r = img.getBoundingClientRect();
+    const sx = r.width / c.width;
+    const sy = r.height / c.height;
+    return { x: r.x + left * sx, y: r.y + top * sy, width: (right - left + 1) * sx, height: (bottom - top + 1) * sy };
+  });
+}
+
+/** What a user sees of the monitor button: on the picture, centred below the glass, of touch size. */
+async function buttonPlace(p: Phone, selector: string) {
+  const monitor = await box(p, '#imagenMonitorDiv');
+  const button = await box(p, selector);
+  const screen = await glass(p);
   return {
-    left: round((b.x - m.x) / m.width),
-    top: round((b.y - m.y) / m.height),
-    right: round((b.x + b.width - m.x) / m.width),
-    bottom: round((b.y + b.height - m.y) / m.height),
+    onMonitor: inside(button, monitor),
+    belowGlass: button.y >= screen.y + screen.height,
+    centred: Math.abs(button.x + button.width / 2 - (monitor.x + monitor.width / 2)) <= 1,
+    touchSize: button.width >= 44 && button.height >= 44,
   };
 }
+const GOOD_BUTTON = { onMonitor: true, belowGlass: true, centred: true, touchSize: true };
 
 const visible = (p: Phone, selector: string) => p.page.locator(selector).isVisible();
 
@@ -62,7 +93,7 @@ describe.each([
     expect(await visible(p, '#disconnectDiv')).toBe(false);
     expect(await visible(p, '#divDisplayMonitor')).toBe(false);
     expect(await p.page.locator('#botonSharing').evaluate((b) => getComputedStyle(b).visibility)).toBe('hidden');
-    expect(await placeOnMonitor(p, '#connectDiv')).toEqual({ left: 0.353, top: 0.684, right: 0.647, bottom: 0.916 });
+    expect(await buttonPlace(p, '#connectDiv')).toEqual(GOOD_BUTTON);
     // The whole panel and the last-reading line fit on the screen without scrolling.
     const status = await box(p, '#statusDiv');
     expect(status.y + status.height).toBeLessThanOrEqual(viewport.height - 56);
@@ -94,14 +125,20 @@ describe.each([
       'img/cobertura-4-bn.png',
       'img/bluetooth.png',
     ]);
-    expect(await placeOnMonitor(p, '#divDisplayMonitor')).toEqual({ left: 0.16, top: 0.147, right: 0.84, bottom: 0.537 });
-    expect(await placeOnMonitor(p, '#disconnectDiv')).toEqual({ left: 0.353, top: 0.684, right: 0.647, bottom: 0.916 });
+    // The display lies on the glass and covers most of it; the button keeps off it, the baby's photo off its fields.
+    const [display, screen] = [await box(p, '#divDisplayMonitor'), await glass(p)];
+    expect(inside(display, screen)).toBe(true);
+    expect(display.width * display.height).toBeGreaterThan(0.6 * screen.width * screen.height);
+    expect(await buttonPlace(p, '#disconnectDiv')).toEqual(GOOD_BUTTON);
+    expect(overlap(display, await box(p, '#disconnectDiv'))).toBe(false);
+    const photo = await box(p, '#imagenBebeCabeceraMonitor');
+    for (const id of ['batteryDiv', 'batteryPerDiv', 'alarmaDiv']) expect(overlap(photo, await box(p, `#${id}`)), id).toBe(false);
     const style = await p.page.locator('#temperature').evaluate((e) => {
       const s = getComputedStyle(e);
       return { color: s.color, font: s.fontFamily, loaded: document.fonts.check(`${s.fontSize} "DSEG7 Classic"`) };
     });
     expect(style).toEqual({ color: 'rgb(13, 42, 58)', font: '"DSEG7 Classic", monospace', loaded: true });
-    expect(await p.page.locator('#statusDiv').innerText()).toMatch(/^Last Record\n\w{3} \d{1,2} \w{3} \d\d:\d\d:\d\d$/);
+    expect(await p.page.locator('#statusDiv').innerText()).toMatch(/^Last record\n\w{3} \d{1,2} \w{3} \d\d:\d\d:\d\d$/);
     const status = await box(p, '#statusDiv');
     expect(status.y + status.height).toBeLessThanOrEqual((await box(p, '#tabBar')).y);
     await p.page.screenshot({ path: join(shots, `monitor-connected-${name}.png`), animations: 'disabled' });

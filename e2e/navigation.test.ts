@@ -57,7 +57,8 @@ describe('back key and exit', () => {
     await p.page.keyboard.press('Escape');
     const alert = p.page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Do you want to exit the application?');
-    await alert.locator('button', { hasText: 'Cancel' }).click();
+    expect(await alert.locator('button').allTextContents()).toEqual(['Yes', 'No']);
+    await alert.locator('button', { hasText: 'No' }).click();
     await expect.poll(() => alert.count()).toBe(0);
     expect(p.logs).not.toContain('App exit');
   });

@@ -29,6 +29,9 @@ const KEYS = [
   // Added by the app, after the key list it inherited.
   'aviso_otra_pestana',
   'grafica_sin_muestras',
+  // Accessible names of controls that show no text of their own, and the photo dialog's title.
+  'abrir_menu', 'cerrar_menu', 'ocultar', 'conectar', 'desconectar', 'compartir', 'nombre',
+  'borrar_nombre', 'reducir', 'aumentar', 'foto',
 ];
 
 const OWN_NAMES: Record<string, string> = {

@@ -4,7 +4,8 @@ import { emptyNoteId } from './chart';
 /** A chart place: the container, its drawing surface, and the note shown instead while there are no samples. */
 export function chartPlace(parentId: string, surfaceId: string): HTMLElement {
   return el('div', { id: parentId, class: 'chart-place' }, [
-    el('canvas', { id: surfaceId, role: 'img', 'aria-label': '' }),
+    // The surface becomes an image for readers at its first drawing, when it has a description.
+    el('canvas', { id: surfaceId }),
     el('div', { id: emptyNoteId(parentId), class: 'chart-empty', hidden: '' }, [marked('h3', 'temperaturas_episodio'), marked('p', 'grafica_sin_muestras')]),
   ]);
 }

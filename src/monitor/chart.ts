@@ -27,6 +27,7 @@ export function chartActions(ctx: Ctx): ChartActions {
     if (data.skipped > 0) log.log(`Chart ${surfaceId}: ${data.skipped} samples with no number left out`);
     const title = t('temperaturas_episodio');
     const labels: Record<SeriesName, string> = { peak: t('cota_maxima'), temperature: t('temperatura'), fever: t('aviso_fiebre') };
+    ui.element(surfaceId)?.setAttribute('role', 'img');
     ui.element(surfaceId)?.setAttribute('aria-label', chartDescription(title, data.temperature.length, labels.peak, data.peakValue, type));
     const empty = data.time === undefined;
     ui.element(emptyNoteId(parentId))?.show(empty);

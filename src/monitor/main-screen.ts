@@ -1,4 +1,4 @@
-import { el, icon, marked } from '../shell/screens/dom';
+import { el, icon, marked, named } from '../shell/screens/dom';
 import { modalDialog } from '../shell/screens/modal';
 import { buildPage } from '../shell/screens/page';
 import { TEMPLATES } from '../shell/screens/templates';
@@ -11,8 +11,8 @@ const picture = (id: string, src: string | undefined, className: string, hidden 
  * The monitor's one button: the connect and disconnect buttons sit at the same place, and either shows
  * the pressed picture while a finger is on it (`:active` alone does not fire on every phone's touch).
  */
-function monitorButton(id: string, action: string, releasedSrc: string, label: string, hidden: boolean): HTMLElement {
-  const button = el('button', { id, type: 'button', class: 'mp-button', 'data-action': action, 'aria-label': label, hidden: hidden ? '' : undefined }, [
+function monitorButton(id: string, action: string, releasedSrc: string, nameKey: string, hidden: boolean): HTMLElement {
+  const button = el('button', { id, type: 'button', class: 'mp-button', 'data-action': action, ...named(nameKey), hidden: hidden ? '' : undefined }, [
     el('img', { class: 'mp-released', src: releasedSrc, alt: '', draggable: 'false' }),
     el('img', { class: 'mp-pressed', src: 'img/boton-pulsado.png', alt: '', draggable: 'false' }),
   ]);
@@ -43,7 +43,7 @@ export function buildMainScreen(): HTMLElement {
   page.id = 'main';
   page.querySelector('ion-toolbar')?.append(
     el('ion-buttons', { slot: 'end' }, [
-      el('ion-button', { id: 'botonSharing', 'data-action': 'shareStatus', 'aria-label': 'share', hidden: '' }, [
+      el('ion-button', { id: 'botonSharing', 'data-action': 'shareStatus', ...named('compartir'), hidden: '' }, [
         icon('share-social', { id: 'iconoSharing', slot: 'icon-only' }),
       ]),
     ]),
@@ -51,8 +51,8 @@ export function buildMainScreen(): HTMLElement {
   const device = el('div', { class: 'mp-device' }, [
     picture('imagenMonitorDiv', 'img/monitor-off.png', 'mp-picture'),
     display(),
-    monitorButton('connectDiv', 'openSelectBaby', 'img/boton-off.png', 'connect', false),
-    monitorButton('disconnectDiv', 'disconnect', 'img/boton-on.png', 'disconnect', true),
+    monitorButton('connectDiv', 'openSelectBaby', 'img/boton-off.png', 'conectar', false),
+    monitorButton('disconnectDiv', 'disconnect', 'img/boton-on.png', 'desconectar', true),
     picture('imagenPulsaBotonInicio', 'img/pulsa-boton.gif', 'mp-pointer', true),
   ]);
   const panel = el('div', { class: 'monitor-panel', id: 'monitorPanel' }, [

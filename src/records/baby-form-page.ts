@@ -1,4 +1,5 @@
-import { el, icon, marked } from '../shell/screens/dom';
+import { calendarDate } from '../shell/dates';
+import { el, icon, marked, named } from '../shell/screens/dom';
 import { modalDialog } from '../shell/screens/modal';
 import { BABY_IDS } from './baby-ids';
 import { DEFAULT_PICTURE, HEIGHT_MAX, WEIGHT_MAX } from './baby-rules';
@@ -19,16 +20,66 @@ function reportMoves(range: HTMLElement): HTMLElement {
   return range;
 }
 
+/**
+ * The name of an Ionic field, in its label slot: the field copies an aria-label once, when it loads,
+ * and would keep the key; a slotted text follows the language reload like every marked text.
+ */
+function fieldName(key: string): HTMLElement {
+  return marked('span', key, { slot: 'label', class: 'sr-only' });
+}
+
+/** The name field, with a clear control of touch size in place of the field's own small one. */
+function nameField(): HTMLElement {
+  const input = el('ion-input', { id: BABY_IDS.name, autocapitalize: 'words' }, [fieldName('nombre')]) as HTMLElement & { value: string; setFocus(): Promise<void> };
+  const clear = el('ion-button', { slot: 'end', fill: 'clear', class: 'name-clear', ...named('borrar_nombre') }, [icon('close-circle', { slot: 'icon-only' })]);
+  clear.addEventListener('click', () => {
+    input.value = '';
+    void input.setFocus();
+  });
+  input.append(clear);
+  return el('ion-item', { class: 'name-item', lines: 'none' }, [input]);
+}
+
+/**
+ * The birth date in the app's language: the browser would write the field's date in its own. The
+ * field lies invisible over the written date, so a tap still opens the platform's date picker.
+ */
+function birthDateField(): HTMLElement {
+  const input = el('input', { type: 'date', id: BABY_IDS.birthDate, class: 'date-field', ...named('fecha_nacimiento') });
+  const shown = el('span', { class: 'date-text', 'aria-hidden': 'true' });
+  const show = () => (shown.textContent = calendarDate(input.value));
+  // The form sets the stored date as a value, which raises no event.
+  const native = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
+  Object.defineProperty(input, 'value', {
+    configurable: true,
+    get: () => native?.get?.call(input) as string,
+    set: (v: string) => {
+      native?.set?.call(input, v);
+      show();
+    },
+  });
+  input.addEventListener('input', show);
+  input.addEventListener('change', show);
+  input.addEventListener('click', () => {
+    try {
+      input.showPicker();
+    } catch {
+      // Some browsers open their picker on their own or have none to show.
+    }
+  });
+  return el('div', { class: 'date-row' }, [icon('calendar-outline'), shown, input]);
+}
+
 function stepper(header: string, ids: { range: string; label: string }, actions: [string, string, string], max: number, step: string) {
   const [minus, change, plus] = actions;
   return [
     el('ion-list-header', {}, [marked('ion-label', header)]),
     el('div', { class: 'stepper-row' }, [
-      el('ion-button', { fill: 'clear', shape: 'round', 'data-action': minus, 'aria-label': '−' }, [icon('remove-circle-outline', { slot: 'icon-only' })]),
+      el('ion-button', { fill: 'clear', shape: 'round', 'data-action': minus, ...named('reducir') }, [icon('remove-circle-outline', { slot: 'icon-only' })]),
       reportMoves(
-        el('ion-range', { id: ids.range, min: '0', max: String(max), step, value: '0', 'data-action': change, 'aria-label': header }),
+        el('ion-range', { id: ids.range, min: '0', max: String(max), step, value: '0', 'data-action': change }, [fieldName(header)]),
       ),
-      el('ion-button', { fill: 'clear', shape: 'round', 'data-action': plus, 'aria-label': '+' }, [icon('add-circle-outline', { slot: 'icon-only' })]),
+      el('ion-button', { fill: 'clear', shape: 'round', 'data-action': plus, ...named('aumentar') }, [icon('add-circle-outline', { slot: 'icon-only' })]),
       el('span', { id: ids.label, class: 'stepper-value' }, ['0']),
     ]),
   ];
@@ -63,9 +114,7 @@ export function buildBabyForm(content: HTMLElement): void {
   ];
   const fields = el('div', { class: 'baby-fields' }, [
     marked('p', 'campo_obligatorio', { class: 'required-note' }),
-    el('ion-item', { class: 'name-item', lines: 'none' }, [
-      el('ion-input', { id: BABY_IDS.name, 'aria-label': 'nombre', autocapitalize: 'words', 'clear-input': '' }),
-    ]),
+    nameField(),
     el('ion-list-header', {}, [marked('ion-label', 'sexo')]),
     el('div', { class: 'sex-options', role: 'radiogroup' }, [
       sexOption(BABY_IDS.male, 'male', 'masculino', true),
@@ -74,12 +123,10 @@ export function buildBabyForm(content: HTMLElement): void {
     ...stepper('altura', { range: BABY_IDS.height, label: BABY_IDS.heightLabel }, ['restaAltura', 'cambioAltura', 'sumaAltura'], HEIGHT_MAX, '1'),
     ...stepper('peso', { range: BABY_IDS.weight, label: BABY_IDS.weightLabel }, ['restaPeso', 'cambioPeso', 'sumaPeso'], WEIGHT_MAX, '0.1'),
     el('ion-list-header', {}, [marked('ion-label', 'fecha_nacimiento')]),
-    el('div', { class: 'date-row' }, [
-      icon('calendar-outline'),
-      el('input', { type: 'date', id: BABY_IDS.birthDate, class: 'date-field', 'aria-label': 'fecha_nacimiento' }),
-    ]),
+    birthDateField(),
   ]);
   const photoDialog = modalDialog(BABY_IDS.photoDialog, [
+    marked('h2', 'foto'),
     el('div', { class: 'photo-choices' }, [
       el('button', { type: 'button', class: 'photo-choice', 'data-action': 'hacerFoto' }, [icon('camera-outline'), marked('span', 'camara')]),
       el('button', { type: 'button', class: 'photo-choice', 'data-action': 'seleccionarFoto' }, [icon('images-outline'), marked('span', 'galeria')]),

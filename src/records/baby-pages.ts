@@ -1,4 +1,4 @@
-import { el, icon, marked } from '../shell/screens/dom';
+import { el, icon, marked, named } from '../shell/screens/dom';
 import { modalDialog } from '../shell/screens/modal';
 import { BABY_IDS } from './baby-ids';
 
@@ -7,7 +7,7 @@ export function addBabyButton(content: HTMLElement): void {
   const toolbar = content.parentElement?.querySelector('ion-toolbar');
   toolbar?.append(
     el('ion-buttons', { slot: 'end' }, [
-      el('ion-button', { 'data-action': 'addBaby', 'aria-label': 'add', class: 'add-baby' }, [icon('add', { slot: 'icon-only' })]),
+      el('ion-button', { 'data-action': 'addBaby', ...named('crea_nuevo_bebe'), class: 'add-baby' }, [icon('add', { slot: 'icon-only' })]),
     ]),
   );
 }

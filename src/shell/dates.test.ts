@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { clockTime, dayMonth, differences, episodeStart, readingTime, setDateLanguage } from './dates';
+import { calendarDate, clockTime, dayMonth, differences, episodeStart, readingTime, setDateLanguage } from './dates';
 
 // Built from local parts so the expectations hold in every time zone.
 const at = new Date(2026, 2, 6, 9, 5, 7).getTime(); // Friday 6 March 2026
@@ -45,5 +45,20 @@ describe('differences', () => {
     [new Date(2026, 2, 6), new Date(2026, 2, 6, 23), { days: 0, months: 0, years: 0 }],
   ])('%s → %s', (from, to, expected) => {
     expect(differences(from, to)).toEqual(expected);
+  });
+});
+
+describe('the birth date as the form shows it', () => {
+  test.each([
+    ['en', '2024-01-15', 'January 15th, 2024'],
+    ['ru', '2024-01-15', '15 января 2024 г.'],
+    ['fr', '2024-01-15', '15 janvier 2024'],
+    ['zh', '2024-01-15', '2024年1月15日'],
+    ['en', '', ''],
+    ['en', '2024-02-30', ''],
+    ['en', '15/01/2024', ''],
+  ])('%s %j gives %j', (lang, text, shown) => {
+    setDateLanguage(lang);
+    expect(calendarDate(text)).toBe(shown);
   });
 });

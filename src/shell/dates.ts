@@ -24,6 +24,18 @@ export const episodeStart = (time: number | Date) => at(time, 'EEEE d MMM HH:mm:
 export const dayMonth = (time: number | Date) => at(time, 'd MMM');
 export const clockTime = (time: number | Date) => at(time, 'HH:mm');
 
+/**
+ * A calendar date as the date field holds it (yyyy-mm-dd), written out in the current language;
+ * empty when the text is no such date.
+ */
+export function calendarDate(text: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return '';
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (date.getMonth() !== Number(m[2]) - 1 || date.getDate() !== Number(m[3])) return '';
+  return at(date, 'PPP');
+}
+
 /** Whole days, months and years from `from` to `to`. */
 export function differences(from: number | Date, to: number | Date): { days: number; months: number; years: number } {
   return {

@@ -212,10 +212,14 @@ describe('exit', () => {
     expect([a.ui.menuOpen, a.ui.stack.length]).toEqual([false, 1]);
   });
 
-  test('the back key on the root screen asks with OK and Cancel; Cancel keeps the app', async () => {
-    const a = await started();
+  test.each([
+    ['en-US', 'Do you want to exit the application?', ['Yes', 'No']],
+    ['ru-RU', 'Вы хотите выйти из приложения?', ['Да', 'Нет']],
+    ['fr-FR', "Voulez-vous quitter l'application ?", ['Oui', 'Non']],
+  ])('the back key on the root screen asks in %s with the yes and no of the exit question; no keeps the app', async (language, message, buttons) => {
+    const a = await started({ language });
     a.platform.lifecycle.pressBack();
-    expect(a.platform.dialogs.last).toMatchObject({ kind: 'confirm', message: 'Do you want to exit the application?', buttons: ['OK', 'Cancel'] });
+    expect(a.platform.dialogs.last).toMatchObject({ kind: 'confirm', message, buttons });
     a.platform.dialogs.last!.answer(2);
     expect(a.platform.lifecycle.exits).toBe(0);
     a.platform.lifecycle.pressBack();

@@ -126,8 +126,9 @@ export function navigationActions(ctx: Ctx): NavigationActions & { onBackKey(): 
         leaveTop();
         return;
       }
-      // The simple confirm: no title, the platform's own OK and Cancel.
-      platform.dialogs.confirm(t('confirma_salida'), '', ['OK', 'Cancel'], (n) => {
+      // The simple confirm: no title; its yes and no are the exit question's, in the current language.
+      const [yes, no] = t('si_no').split(',');
+      platform.dialogs.confirm(t('confirma_salida'), '', [yes.trim(), (no ?? '').trim()], (n) => {
         if (n === 1) exitNow();
       });
     },

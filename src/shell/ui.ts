@@ -34,6 +34,7 @@ export interface Page {
 
 export type TabId = 'tab_termometro' | 'tab_episodio';
 
+/** A marked text, or the marked accessible name of a control: either is rewritten from its key. */
 export interface MarkedElement {
   key: string;
   arg: string | undefined;
@@ -139,7 +140,7 @@ export interface Ui {
   /** A note over every screen, the welcome splash included, set as text; null removes it. */
   showCoverNote(text: string | null): void;
 
-  /** Every marked element of the root screen, its menu and tabs, and every screen on the stack. */
+  /** Every marked text and name of the root screen, its menu and tabs, and every screen on the stack. */
   markedElements(): Iterable<MarkedElement>;
   /** The language the screens are written in (a two-letter code), for the platform's own controls and readers. */
   setLanguage(code: string): void;

@@ -40,6 +40,8 @@ export function ionicDialogs(log: Log): Dialogs {
         header: title,
         message,
         cssClass: 'calidra-confirm',
+        // A question without a title is named by the question itself.
+        htmlAttributes: title ? undefined : { 'aria-label': message },
         // Ionic lays buttons out left to right; keep the caller's numbering 1, 2, …
         buttons: buttons.map((text, i) => ({ text, handler: () => done(i + 1) })),
       });

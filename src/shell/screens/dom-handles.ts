@@ -43,21 +43,19 @@ export function domElementHandle(node: HTMLElement): ElementHandle {
   };
 }
 
+/**
+ * A row: picture, lines and an end control. A row whose end control has an action of its own holds
+ * its main action in a button beside that control, so that neither control lies inside the other.
+ */
 function rowNode(row: ListRow): HTMLElement {
-  const item = el('ion-item', {
-    button: row.action ? '' : undefined,
-    detail: 'false',
-    class: row.className,
-    'data-action': row.action,
-    'data-arg': row.arg,
-  });
+  const main: HTMLElement[] = [];
   if (row.picture) {
     const p = row.picture;
     const img = el('img', { src: p.src, alt: p.alt ?? '', class: p.round ? 'row-picture round' : 'row-picture' });
-    item.append(el(p.round ? 'ion-avatar' : 'ion-thumbnail', { slot: 'start', 'data-action': p.action, 'data-arg': p.arg }, [img]));
+    main.push(el(p.round ? 'ion-avatar' : 'ion-thumbnail', { slot: 'start', 'data-action': p.action, 'data-arg': p.arg }, [img]));
   }
   if (row.start) {
-    item.append(el('div', { slot: 'start', class: 'row-start' }, row.start.map((line) => partNode({ text: line.text, key: line.key, className: line.className }, 'p'))));
+    main.push(el('div', { slot: 'start', class: 'row-start' }, row.start.map((line) => partNode({ text: line.text, key: line.key, className: line.className }, 'p'))));
   }
   const label = el('ion-label', {});
   row.lines.forEach((line, i) => {
@@ -66,12 +64,33 @@ function rowNode(row: ListRow): HTMLElement {
     // A plain line is itself the marked element; a line with extras holds its text in a span beside them.
     label.append(line.extra?.length ? el(tag, {}, [partNode(text), ...line.extra.map((p) => partNode(p))]) : partNode({ ...text }, tag));
   });
-  item.append(label);
-  if (row.end) {
-    const e = row.end;
+  main.push(label);
+  const e = row.end;
+  const split = row.action !== undefined && e?.action !== undefined;
+  const item = el('ion-item', {
+    button: row.action && !split ? '' : undefined,
+    detail: 'false',
+    class: split ? `${row.className ?? ''} split-row`.trim() : row.className,
+    'data-action': split ? undefined : row.action,
+    'data-arg': split ? undefined : row.arg,
+  });
+  if (split) {
+    for (const part of main) part.removeAttribute('slot');
+    item.append(el('button', { type: 'button', class: 'row-main', 'data-action': row.action, 'data-arg': row.arg }, main));
+  } else {
+    item.append(...main);
+  }
+  if (e?.action !== undefined) {
     const child = e.picture ? el('img', { src: e.picture, alt: '', class: 'row-end-picture' }) : icon(e.icon ?? 'chevron-forward');
     item.append(
-      el('ion-button', { slot: 'end', fill: 'clear', 'data-action': e.action, 'data-arg': e.arg, 'aria-label': e.label ?? e.action ?? '' }, [child]),
+      el('ion-button', { slot: 'end', fill: 'clear', class: 'row-end', 'data-action': e.action, 'data-arg': e.arg, 'aria-label': e.label ?? e.action }, [child]),
+    );
+  } else if (e) {
+    // Without an action of its own the end is only a picture (a device's signal), named by its label.
+    item.append(
+      e.picture
+        ? el('img', { slot: 'end', src: e.picture, alt: e.label ?? '', class: 'row-end-picture' })
+        : icon(e.icon ?? 'chevron-forward', { slot: 'end' }),
     );
   }
   return item;

@@ -17,6 +17,14 @@ export function marked(tag: string, key: string, attrs: Record<string, string | 
   return el(tag, { ...attrs, 'data-i18n': key }, [key]);
 }
 
+/**
+ * Attributes that give a control an accessible name in the current language: the language reload
+ * rewrites its aria-label from the key, as it rewrites the texts of marked elements.
+ */
+export function named(key: string): Record<string, string> {
+  return { 'data-i18n-aria': key, 'aria-label': key };
+}
+
 export function icon(name: string, attrs: Record<string, string | undefined> = {}): HTMLElement {
   return el('ion-icon', { name, 'aria-hidden': 'true', ...attrs });
 }

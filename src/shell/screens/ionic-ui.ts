@@ -149,6 +149,7 @@ export class IonicUi implements Ui {
 
   *markedElements(): Iterable<MarkedElement> {
     const seen = new Set<Element>();
+    const named = new Set<Element>();
     const scopes: ParentNode[] = [document, ...this.stack.map((p) => p.element as HTMLElement)];
     for (const scope of scopes) {
       for (const node of scope.querySelectorAll<HTMLElement>('[data-i18n]')) {
@@ -156,6 +157,12 @@ export class IonicUi implements Ui {
         seen.add(node);
         const key = node.dataset.i18n ?? '';
         yield { key, arg: node.dataset.i18nArg, setText: (text) => (node.textContent = text) };
+      }
+      // Accessible names follow the language too: a control's aria-label comes from its key.
+      for (const node of scope.querySelectorAll<HTMLElement>('[data-i18n-aria]')) {
+        if (named.has(node)) continue;
+        named.add(node);
+        yield { key: node.dataset.i18nAria ?? '', arg: undefined, setText: (text) => node.setAttribute('aria-label', text) };
       }
     }
   }

@@ -1,14 +1,15 @@
 import { TEMPLATE_PAGE_IDS } from '../page-ids';
 import type { TemplateName } from '../ui';
 import type { TemplateDef } from './templates';
-import { el, icon, marked } from './dom';
+import { el, icon, marked, named } from './dom';
 
 /** A screen of the page stack: toolbar (back control or menu button, title) and content. */
 export function buildPage(template: TemplateName, def: TemplateDef): { page: HTMLElement; content: HTMLElement } {
   const start = def.backLabel
     ? el('ion-button', { 'data-action': 'back', class: 'back-control' }, [icon('arrow-back', { slot: 'start' }), marked('span', def.backLabel)])
-    : el('ion-button', { 'data-action': 'open', 'data-arg': 'menu', 'aria-label': 'menu' }, [icon('menu', { slot: 'icon-only' })]);
-  const title = def.fixedTitle ? el('ion-title', {}, [def.title]) : marked('ion-title', def.title);
+    : el('ion-button', { 'data-action': 'open', 'data-arg': 'menu', ...named('abrir_menu') }, [icon('menu', { slot: 'icon-only' })]);
+  // The text sits in a span of its own, which may wrap where the title's own box would cut it off.
+  const title = el('ion-title', {}, [def.fixedTitle ? el('span', { class: 'title-text' }, [def.title]) : marked('span', def.title, { class: 'title-text' })]);
   const content = el('ion-content', { class: 'page-content' });
   const page = el('div', { class: 'ion-page', 'data-template': template, 'data-page-id': TEMPLATE_PAGE_IDS[template] }, [
     el('ion-header', {}, [el('ion-toolbar', { color: 'primary' }, [el('ion-buttons', { slot: 'start' }, [start]), title])]),

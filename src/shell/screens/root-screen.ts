@@ -1,4 +1,4 @@
-import { el, icon, marked } from './dom';
+import { el, icon, marked, named } from './dom';
 import { modalDialog } from './modal';
 
 export interface RootParts {
@@ -38,7 +38,7 @@ function sideMenu(isAndroid: boolean): HTMLElement {
   }
   return el('ion-menu', { id: 'menu', 'content-id': 'myNavigator', type: 'overlay', 'swipe-gesture': 'false' }, [
     el('div', { class: 'menu-header' }, [
-      el('ion-button', { fill: 'clear', class: 'menu-close', 'data-action': 'close', 'aria-label': 'menu' }, [
+      el('ion-button', { fill: 'clear', class: 'menu-close', 'data-action': 'close', ...named('cerrar_menu') }, [
         icon('menu', { slot: 'icon-only' }),
       ]),
       el('img', { class: 'menu-logo', src: 'img/menu-logo.png', alt: 'Calidra' }),
@@ -106,7 +106,7 @@ export function buildRootScreen(isAndroid: boolean, mainTab: HTMLElement, episod
 
 /** A short note at the top of the main screen (set as text), closed by its own button. */
 export function showAppNote(root: RootParts, text: string): void {
-  const close = el('button', { type: 'button', class: 'app-note-close', 'aria-label': 'close' }, ['×']);
+  const close = el('button', { type: 'button', class: 'app-note-close', ...named('ocultar') }, ['×']);
   const note = el('div', { class: 'app-note', role: 'status' }, [el('span', {}, [text]), close]);
   close.addEventListener('click', () => note.remove());
   root.mainTab.querySelector('ion-content')?.prepend(note);

@@ -1,0 +1,255 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Calidra } from '../src/shell/compose';
+import type { TemplateName } from '../src/shell/ui';
+import { launch, openApp, waitForTexts, type Phone } from './support/browser';
+
+const baseUrl = inject('baseUrl');
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+/** Where the screenshots of the walk go, to be looked at by a person; nothing compares them. */
+const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
+mkdirSync(shots, { recursive: true });
+
+interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** The serious and critical findings of axe on the whole page as it stands. */
+async function findings(p: Phone): Promise<Finding[]> {
+  const loaded = await p.page.evaluate(() => 'axe' in window);
+  if (!loaded) await p.page.evaluate(AXE);
+  return p.page.evaluate(async () => {
+    type Axe = { run(ctx: Document): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> };
+    const result = await (window as unknown as { axe: Axe }).axe.run(document);
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
+  });
+}
+
+/**
+ * Waits until the page has come to rest: no finite animation running (pages entering, dialogs and
+ * alerts opening), every shown dialog, alert and page fully opaque.
+ */
+function settled(p: Phone): Promise<unknown> {
+  return p.page.waitForFunction(() => {
+    const running = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    /** The opacity an element is drawn with: its own times that of every box it is drawn inside. */
+    const opacity = (start: Element) => {
+      let product = 1;
+      for (let n: Element | null = start; n; ) {
+        product *= Number(getComputedStyle(n).opacity);
+        n = n.assignedSlot ?? n.parentElement ?? ((n.getRootNode() as ShadowRoot).host || null);
+      }
+      return product;
+    };
+    const fading = [
+      ...document.querySelectorAll('ion-modal.show-modal .modal-card'),
+      ...document.querySelectorAll('ion-alert:not(.overlay-hidden) .alert-wrapper'),
+      ...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-toolbar'),
+    ].some((e) => opacity(e) < 1);
+    return !running && !fading;
+  });
+}
+
+function drive(p: Phone, script: (c: Calidra, arg: string) => void, arg = ''): Promise<void> {
+  return p.page.evaluate(`(${script.toString()})(window.calidra, ${JSON.stringify(arg)})`) as Promise<void>;
+}
+
+const modalOpen = (p: Phone, id: string) => p.page.locator(`#${id}`).evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen);
+const depth = (p: Phone) => p.page.locator('#myNavigator').evaluate((n) => (n as HTMLElement & { getLength(): Promise<number> }).getLength());
+
+/** Screens pushed from the side menu or the help menu whose content is only their toolbar for now. */
+const PLAIN_SCREENS: TemplateName[] = [
+  'episodios',
+  'episodio',
+  'annotation',
+  'settings',
+  'help',
+  'about',
+  'ayudaTeclas',
+  'ayudaInstruccionesUso',
+  'ayudaColocacionSensor',
+  'ayudaInstalacionPila',
+];
+
+/** Accessible names that come from the texts of each language, by what they name, and a birth date as shown. */
+const NAMES = {
+  en: { connect: 'Connect', menu: 'Open the menu', add: 'Create a new baby', name: 'Name', height: 'Height (Cm.)', weight: 'Weight (kg.)', birth: 'Birthdate', less: 'Decrease', date: 'January 15th, 2024' },
+  ru: { connect: 'Подключить', menu: 'Открыть меню', add: 'Добавьте нового малыша', name: 'Имя', height: 'Рост (см)', weight: 'Вес (кг)', birth: 'Дата рождения', less: 'Уменьшить', date: '15 января 2024 г.' },
+};
+
+describe.each([
+  { lang: 'en', locale: 'en-US' },
+  { lang: 'ru', locale: 'ru-RU' },
+] as const)('every screen and dialog in $lang has no serious or critical axe finding', ({ lang, locale }) => {
+  const names = NAMES[lang];
+  let p: Phone;
+
+  /**
+   * Checks the page once it has come to rest, and keeps a picture of it. A finding must last: one
+   * made while a colour was still changing goes with the next look.
+   */
+  async function check(name: string) {
+    await settled(p);
+    await expect.poll(() => findings(p), { message: name }).toEqual([]);
+    await p.page.screenshot({ path: join(shots, `a11y-${lang}-${name}.png`), animations: 'disabled' });
+  }
+
+  async function checkModal(id: string, open: () => Promise<unknown>, close: () => Promise<unknown>) {
+    await open();
+    await expect.poll(() => modalOpen(p, id)).toBe(true);
+    await check(id);
+    await close();
+    await expect.poll(() => modalOpen(p, id)).toBe(false);
+    await p.page.locator(`#${id}`).waitFor({ state: 'hidden' });
+  }
+
+  async function checkAlert(name: string, open: () => Promise<unknown>, button: number) {
+    await open();
+    const alert = p.page.locator('ion-alert');
+    await alert.waitFor({ state: 'visible' });
+    await check(name);
+    await alert.locator('button').nth(button).click();
+    await expect.poll(() => alert.count()).toBe(0);
+  }
+
+  const byArg = (id: string) => () => drive(p, (c, arg) => c.fn.showDialog(arg), id);
+  const hideByArg = (id: string) => () => drive(p, (c, arg) => c.fn.hideDialog(arg), id);
+  const screen = (template: string) => p.page.locator(`[data-template="${template}"]`);
+
+  beforeAll(async () => {
+    p = await launch({ locale });
+    await openApp(p, baseUrl);
+    await waitForTexts(p.page);
+    await p.page.clock.runFor(4500);
+    await p.page.clock.resume();
+  });
+
+  afterAll(async () => {
+    await p.dispose();
+  });
+
+  test('the root screen: power-button hint, main screen, menu, root dialogs, both tabs', async () => {
+    await expect.poll(() => modalOpen(p, 'dialog-pulsa-boton-inicio')).toBe(true);
+    await check('dialog-pulsa-boton-inicio');
+    await p.page.locator('#dialog-pulsa-boton-inicio [data-action="hideDialogPulsaBotonInicio"]').click();
+    await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });
+    await check('main-idle');
+    for (const name of [names.connect, names.menu]) expect(await p.page.getByRole('button', { name, exact: true }).count(), name).toBe(1);
+
+    await p.page.locator('#main [data-action="open"]').click();
+    await p.page.locator('#menu').waitFor({ state: 'visible' });
+    await check('menu');
+    await p.page.locator('#menu [data-action="close"]').click();
+    await p.page.locator('#menu').waitFor({ state: 'hidden' });
+
+    for (const id of ['modal-conectando-dispositivo', 'dialog-deleteAnnotation']) await checkModal(id, byArg(id), hideByArg(id));
+
+    await drive(p, (c) => {
+      c.fn.showConnectedLook();
+      c.app.onTempTypeData(new Uint8Array([1]));
+      c.app.onBatteryData(new Uint8Array([80]));
+      c.fn.supervisorCobertura(-65);
+      c.app.onTemperatureData(new Uint8Array([0, 0x9c, 0x0e]));
+      c.ctx.ui.showTabBar();
+    });
+    await check('main-connected');
+    await drive(p, (c) => c.ctx.ui.selectTab('tab_episodio'));
+    await expect.poll(() => p.page.locator('#episodioActual').isVisible()).toBe(true);
+    await check('episode-tab');
+    await drive(p, (c) => {
+      c.ctx.ui.selectTab('tab_termometro');
+      c.fn.showIdleLook();
+      c.ctx.ui.hideTabBar();
+    });
+  });
+
+  test('the baby screens, with a baby in the lists, and their dialogs', async () => {
+    await drive(p, (c) => c.fn.load('babys'));
+    await expect.poll(() => depth(p)).toBe(2);
+    await check('babys-empty');
+    expect(await screen('babys').getByRole('button', { name: names.add, exact: true }).count()).toBe(1);
+    await screen('babys').locator('[data-action="addBaby"]').click();
+    const form = screen('baby');
+    await form.waitFor({ state: 'visible' });
+    await check('baby-new');
+    expect(await form.getByRole('textbox', { name: names.name, exact: true }).count()).toBe(1);
+    // Playwright names a slider by its label and its value.
+    for (const name of [names.height, names.weight]) expect(await form.getByRole('slider', { name: `${name} 0`, exact: true }).count(), name).toBe(1);
+    expect(await form.getByLabel(names.birth, { exact: true }).count()).toBe(1);
+    expect(await form.getByRole('button', { name: names.less, exact: true }).count()).toBe(2);
+    await checkModal('dialog-foto', byArg('dialog-foto'), hideByArg('dialog-foto'));
+    await checkModal('dialog-nombre-requerido', byArg('dialog-nombre-requerido'), hideByArg('dialog-nombre-requerido'));
+    await form.locator('#nombre input').fill('Ana');
+    await form.locator('#fecha').fill('2024-01-15');
+    // The date in the app's language, whatever the browser's, beside one calendar icon.
+    expect(await form.locator('.date-text').textContent()).toBe(names.date);
+    expect(await form.locator('.date-row ion-icon').count()).toBe(1);
+    expect(await form.locator('#fecha').evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
+    await check('baby-filled');
+    await form.locator('[data-action="back"]').click();
+    await expect.poll(() => p.page.locator('#babyList ion-item').count()).toBe(1);
+    await check('babys');
+    await checkModal(
+      'dialog-deleteBaby',
+      () => p.page.locator('#babyList [data-action="showDialogDeleteBaby"]').click(),
+      () => p.page.locator('#dialog-deleteBaby [data-action="hideDialog"]').click(),
+    );
+    await screen('babys').locator('[data-action="back"]').click();
+    await expect.poll(() => depth(p)).toBe(1);
+  });
+
+  test('select a baby, search for the thermometer: hints, searching, the found device and the result alert', async () => {
+    await p.page.locator('#connectDiv').click();
+    await checkModal(
+      'dialog-lista-bebes-vacia',
+      () => Promise.resolve(),
+      () => p.page.locator('#dialog-lista-bebes-vacia [data-action="hideDialogListaBebesVacia"]').click(),
+    );
+    await check('selectBabys');
+    await p.page.locator('#selectBabyList ion-item').first().click();
+    await checkModal(
+      'dialog-ayuda-scan',
+      () => Promise.resolve(),
+      () => p.page.locator('#dialog-ayuda-scan [data-action="hideDialogAyudaScan"]').click(),
+    );
+    await check('scan');
+    // The search shows this one for its 5 seconds only; shown alone it can be looked at in peace.
+    const searching = 'modal-busqueda-dispositivos';
+    await checkModal(searching, byArg(searching), hideByArg(searching));
+    await screen('scan').locator('[data-action="scan"]').click();
+    await p.page.clock.runFor(6100);
+    const alert = p.page.locator('ion-alert');
+    await alert.waitFor({ state: 'visible' });
+    await check('alert-search-result');
+    await alert.locator('button').click();
+    await expect.poll(() => alert.count()).toBe(0);
+    await expect.poll(() => screen('scan').locator('ion-item').count()).toBe(1);
+    await check('scan-found');
+    await screen('scan').locator('[data-action="back"]').click();
+    await expect.poll(() => depth(p)).toBe(1);
+  });
+
+  test('the other screens of the stack', async () => {
+    for (const template of PLAIN_SCREENS) {
+      await drive(p, (c, t) => void c.fn.pushPage(t as TemplateName), template);
+      await expect.poll(() => depth(p)).toBe(2);
+      await check(template);
+      await drive(p, (c) => c.fn.back());
+      await expect.poll(() => depth(p)).toBe(1);
+    }
+  });
+
+  test('the alert and the two exit questions', async () => {
+    await checkAlert('alert-error', () => drive(p, (c) => c.fn.showAlert(c.state.trans.getText('error'), 'disk full', c.state.trans.getText('cerrar'))), 0);
+    await checkAlert('exit-question', () => drive(p, (c) => c.fn.exitFromApp()), 1);
+    await checkAlert('back-key-question', () => p.page.keyboard.press('Escape'), 1);
+    expect(p.logs).not.toContain('App exit');
+  });
+});
