@@ -32,6 +32,7 @@ const KEYS = [
   // Accessible names of controls that show no text of their own, and the photo dialog's title.
   'abrir_menu', 'cerrar_menu', 'ocultar', 'conectar', 'desconectar', 'compartir', 'nombre',
   'borrar_nombre', 'reducir', 'aumentar', 'foto',
+  'nueva_anotacion', 'actualizar_grafica',
 ];
 
 const OWN_NAMES: Record<string, string> = {

@@ -1,5 +1,5 @@
 import { annotationListArea } from '../records/annotation-pages';
-import { el, icon } from '../shell/screens/dom';
+import { el, icon, named } from '../shell/screens/dom';
 import { buildPage } from '../shell/screens/page';
 import { TEMPLATES } from '../shell/screens/templates';
 import { chartPlace } from './chart-place';
@@ -10,7 +10,7 @@ export function buildEpisodeTab(): HTMLElement {
   page.id = 'episodioActual';
   page.querySelector('ion-toolbar')?.append(
     el('ion-buttons', { slot: 'end' }, [
-      el('ion-button', { 'data-action': 'actualizaGrafica', 'aria-label': 'refresh' }, [icon('refresh', { slot: 'icon-only' })]),
+      el('ion-button', { 'data-action': 'actualizaGrafica', ...named('actualizar_grafica') }, [icon('refresh', { slot: 'icon-only' })]),
     ]),
   );
   content.append(chartPlace('parent1', 'myChart'), ...annotationListArea());

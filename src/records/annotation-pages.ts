@@ -1,4 +1,4 @@
-import { el, icon, marked } from '../shell/screens/dom';
+import { el, fieldName, icon, marked, named } from '../shell/screens/dom';
 import { modalDialog } from '../shell/screens/modal';
 import { ANNOTATION_IDS as ID } from './record-ids';
 
@@ -7,7 +7,7 @@ export function annotationListArea(): HTMLElement[] {
   return [
     el('div', { class: 'annotation-head' }, [
       el('ion-list-header', {}, [marked('ion-label', 'lista_anotaciones')]),
-      el('ion-button', { fill: 'clear', class: 'add-annotation', 'data-action': 'addAnnotation', 'aria-label': 'add' }, [icon('add', { slot: 'icon-only' })]),
+      el('ion-button', { fill: 'clear', class: 'add-annotation', 'data-action': 'addAnnotation', ...named('nueva_anotacion') }, [icon('add', { slot: 'icon-only' })]),
     ]),
     el('ion-list', { id: ID.list, class: 'annotation-list', lines: 'full' }),
   ];
@@ -25,10 +25,10 @@ export function buildAnnotationForm(content: HTMLElement): void {
     el('input', { type: 'hidden', id: ID.formId, value: '' }),
     marked('p', 'campo_obligatorio', { class: 'required-note' }),
     el('ion-list-header', {}, [marked('ion-label', 'placeholder_titulo')]),
-    el('ion-item', { lines: 'none', class: 'annotation-field' }, [el('ion-input', { id: ID.title, 'aria-label': 'placeholder_titulo', maxlength: '200' })]),
+    el('ion-item', { lines: 'none', class: 'annotation-field' }, [el('ion-input', { id: ID.title, maxlength: '200' }, [fieldName('placeholder_titulo')])]),
     el('ion-list-header', {}, [marked('ion-label', 'descripcion')]),
     el('ion-item', { lines: 'none', class: 'annotation-field' }, [
-      el('ion-textarea', { id: ID.description, 'aria-label': 'descripcion', rows: '6', 'auto-grow': 'true' }),
+      el('ion-textarea', { id: ID.description, rows: '6', 'auto-grow': 'true' }, [fieldName('descripcion')]),
     ]),
     titleRequired,
   );

@@ -1,5 +1,5 @@
 import { calendarDate } from '../shell/dates';
-import { el, icon, marked, named } from '../shell/screens/dom';
+import { el, fieldName, icon, marked, named } from '../shell/screens/dom';
 import { modalDialog } from '../shell/screens/modal';
 import { BABY_IDS } from './baby-ids';
 import { DEFAULT_PICTURE, HEIGHT_MAX, WEIGHT_MAX } from './baby-rules';
@@ -20,13 +20,6 @@ function reportMoves(range: HTMLElement): HTMLElement {
   return range;
 }
 
-/**
- * The name of an Ionic field, in its label slot: the field copies an aria-label once, when it loads,
- * and would keep the key; a slotted text follows the language reload like every marked text.
- */
-function fieldName(key: string): HTMLElement {
-  return marked('span', key, { slot: 'label', class: 'sr-only' });
-}
 
 /** The name field, with a clear control of touch size in place of the field's own small one. */
 function nameField(): HTMLElement {

@@ -25,6 +25,14 @@ export function named(key: string): Record<string, string> {
   return { 'data-i18n-aria': key, 'aria-label': key };
 }
 
+/**
+ * The name of an Ionic field, in its label slot: the field copies an aria-label once, when it loads,
+ * and would keep the key; a slotted text follows the language reload like every marked text.
+ */
+export function fieldName(key: string): HTMLElement {
+  return marked('span', key, { slot: 'label', class: 'sr-only' });
+}
+
 export function icon(name: string, attrs: Record<string, string | undefined> = {}): HTMLElement {
   return el('ion-icon', { name, 'aria-hidden': 'true', ...attrs });
 }
