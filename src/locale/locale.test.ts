@@ -26,6 +26,7 @@ const KEYS = [
   'ayuda_colocacion_3', 'ayuda_colocacion_4', 'frontal', 'lateral', 'dias', 'meses', 'años',
   'sin_sonido', 'entiendo', 'lista_de_bebes_vacia', 'lista_de_bebes_vacia_detalle', 'crea_nuevo_bebe',
   'ayuda_scan_titulo', 'ayuda_scan_descripcion', 'aceptar', 'cerrando_aplicacion',
+  'permiso_bluetooth_necesario', 'segundo_plano_aviso',
 ];
 
 const OWN_NAMES: Record<string, string> = {
