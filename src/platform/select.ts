@@ -19,6 +19,7 @@ import { consoleLog } from './web/console-log';
 import { fetchedContentFiles } from './web/content-files';
 import { ionicDialogs } from './web/ionic-dialogs';
 import { opfsFiles } from './web/opfs-files';
+import { registerServiceWorker } from './web/service-worker';
 import { webPhotoPicker } from './web/photo-picker';
 import { workerSqlEngine } from './web/sqlite-worker-engine';
 import { themeColorStatusBar } from './web/theme-color-status-bar';
@@ -32,6 +33,7 @@ export function selectPlatform(): Platform {
   const log = consoleLog();
   const content = fetchedContentFiles();
   const clock = browserClock();
+  registerServiceWorker(log, import.meta.env.PROD, native);
   return {
     clock,
     log,
