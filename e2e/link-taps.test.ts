@@ -75,6 +75,8 @@ describe('quick and repeated taps on the link', () => {
     await p.page.evaluate(() => (window as unknown as { calidra: { fn: { back(): void } } }).calidra.fn.back());
     await expect.poll(() => screen('scan').count()).toBe(0);
     await openScan();
+    // The screen's own entrance runs on the page clock: it ends before the clock is stopped.
+    await screen('scan').locator('[data-action="scan"]').click({ trial: true });
     // The clock stands still from the new search on, so its 6 seconds can be stepped through.
     await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 50);
     await screen('scan').locator('[data-action="scan"]').click();

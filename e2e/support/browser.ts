@@ -43,6 +43,8 @@ export interface LaunchOptions {
   profile?: string;
   viewport?: { width: number; height: number };
   userAgent?: string;
+  /** Off unless a test is about the offline start: a cached file would bypass a test's own routes. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A browser with its own profile, sized like a phone; the profile keeps the origin's private file system. */
@@ -55,6 +57,7 @@ export async function launch(options: LaunchOptions = {}): Promise<Phone> {
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? { width: 360, height: 640 },
     userAgent: options.userAgent,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const logs: string[] = [];

@@ -33,6 +33,7 @@ const KEYS = [
   'abrir_menu', 'cerrar_menu', 'ocultar', 'conectar', 'desconectar', 'compartir', 'nombre',
   'borrar_nombre', 'reducir', 'aumentar', 'foto',
   'nueva_anotacion', 'actualizar_grafica',
+  'permiso_bluetooth_necesario', 'segundo_plano_aviso',
 ];
 
 const OWN_NAMES: Record<string, string> = {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { BleCentral } from '../platform/ble-central';
 import { settle } from '../platform/fakes/boot-app';
 import { connectLike, disconnectLike, query, startedApp, tempBytes } from './monitor-testing';
 
@@ -238,5 +239,40 @@ describe('connect button', () => {
     a.platform.clock.advance(1);
     a.fn.openSelectBaby();
     expect(opened()).toBe(1);
+  });
+
+  test.each([
+    ['granted', null],
+    ['refused', 'Permission denied.'],
+  ])('a phone central asks for Bluetooth first, then notices; %s', async (_answer, refusal) => {
+    const a = await startedApp();
+    const order: string[] = [];
+    const central: BleCentral = a.platform.central;
+    central.requestPermission = (granted, refused) => {
+      order.push('bluetooth');
+      if (refusal) refused(refusal);
+      else granted();
+    };
+    const notices = a.platform.notices.requestPermission.bind(a.platform.notices);
+    a.platform.notices.requestPermission = () => {
+      order.push('notices');
+      notices();
+    };
+    a.fn.openSelectBaby();
+    a.ui.pop();
+    a.fn.openSelectBaby();
+    expect(order).toEqual(['bluetooth', 'notices']);
+    expect(a.ui.stack.map((p) => p.template)).toEqual(['selectBabys']);
+    if (!refusal) {
+      expect(a.platform.dialogs.shown).toEqual([]);
+      return;
+    }
+    expect(a.platform.dialogs.last).toMatchObject({
+      kind: 'alert',
+      title: 'Warning',
+      message: "The app needs the Bluetooth permission to find the thermometer and connect to it. You can grant it in the phone's settings.",
+      buttons: ['Clouse'],
+    });
+    expect(a.platform.log.lines).toContain('Bluetooth permission refused: Permission denied.');
   });
 });

@@ -140,7 +140,16 @@ export function panelActions(ctx: Ctx): PanelActions {
       }
       if (!permissionAsked) {
         permissionAsked = true;
-        platform.notices.requestPermission();
+        // One system question at a time: Android drops a second one asked while the first is open.
+        const askNotices = () => platform.notices.requestPermission();
+        if (!platform.central.requestPermission) askNotices();
+        else {
+          platform.central.requestPermission(askNotices, (reason) => {
+            log.log(`Bluetooth permission refused: ${reason}`);
+            ctx.fn.showAlert(t('aviso'), t('permiso_bluetooth_necesario'), t('cerrar'));
+            askNotices();
+          });
+        }
       }
       ctx.fn.pushPage('selectBabys');
       ui.closeMenu();

@@ -20,6 +20,11 @@ export interface ConnectedReport {
 }
 
 export interface BleCentral {
+  /**
+   * Phones: asks for the Bluetooth permissions (Android 12 and later: scan and connect) before the first
+   * search; `refused` is told when the user said no. Centrals that need no permission leave it out.
+   */
+  requestPermission?(granted: () => void, refused: (reason: string) => void): void;
   /** Android: asks to switch the adapter on (may ask the user). Browsers and iOS report success. */
   enable(ok: () => void, refused: (reason: string) => void): void;
   /** Scans for `seconds` with no service filter, reporting each device seen. */

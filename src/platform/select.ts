@@ -1,5 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { appLifecycle } from './native/app-lifecycle';
+import { cameraPhotoPicker } from './native/camera-photo-picker';
+import { capacitorDialogs } from './native/capacitor-dialogs';
+import { capacitorFiles } from './native/capacitor-files';
+import { capacitorSqlEngine } from './native/capacitor-sqlite-engine';
+import { foregroundServiceBackgroundMode } from './native/foreground-service-background-mode';
 import { capacitorDeviceInfo } from './native/device-info';
 import { hapticsVibration } from './native/haptics-vibration';
 import { nativeLocalNotices } from './native/local-notices';
@@ -15,16 +20,21 @@ import { consoleLog } from './web/console-log';
 import { fetchedContentFiles } from './web/content-files';
 import { ionicDialogs } from './web/ionic-dialogs';
 import { opfsFiles } from './web/opfs-files';
+import { registerServiceWorker } from './web/service-worker';
 import { webPhotoPicker } from './web/photo-picker';
 import { workerSqlEngine } from './web/sqlite-worker-engine';
 import { themeColorStatusBar } from './web/theme-color-status-bar';
 
-/** The real adapters for where the app runs: a phone (Capacitor) or a browser. */
+/**
+ * The real adapters for where the app runs: a phone (Capacitor) or a browser. Ringtones are the app's
+ * own sounds on both, played through the web view's audio.
+ */
 export function selectPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const log = consoleLog();
   const content = fetchedContentFiles();
   const clock = browserClock();
+  registerServiceWorker(log, import.meta.env.PROD, native);
   return {
     clock,
     log,
@@ -32,15 +42,15 @@ export function selectPlatform(): Platform {
     lifecycle: appLifecycle(log),
     statusBar: native ? nativeStatusBar(log) : themeColorStatusBar(),
     ringtones: bundledRingtones(content, log),
-    backgroundMode: browserBackgroundMode(log),
+    backgroundMode: native ? foregroundServiceBackgroundMode(log, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : browserBackgroundMode(log),
     device: capacitorDeviceInfo(),
-    dialogs: ionicDialogs(log),
-    sqlEngine: workerSqlEngine(),
+    dialogs: native ? capacitorDialogs(log, ionicDialogs(log)) : ionicDialogs(log),
+    sqlEngine: native ? capacitorSqlEngine() : workerSqlEngine(),
     notices: native ? nativeLocalNotices(log) : browserNotices(log),
     vibration: hapticsVibration(log),
     central: pageCentral(clock, log).central,
-    photos: webPhotoPicker(),
-    files: opfsFiles(),
+    photos: native ? cameraPhotoPicker() : webPhotoPicker(),
+    files: native ? capacitorFiles() : opfsFiles(),
     charts: chartJsDrawer(log),
   };
 }

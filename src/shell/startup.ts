@@ -59,7 +59,7 @@ export function startup(ctx: Ctx): StartupApp & Pick<ShellActions, 'showDialogPu
     onPauseApp() {
       log.log('Aplicación Pausada!!!');
       state.appPaused = true;
-      platform.backgroundMode.enable();
+      platform.backgroundMode.enable(state.trans.getText('segundo_plano_aviso'));
     },
     onResumeApp() {
       log.log('Aplicación Despausada!!!');

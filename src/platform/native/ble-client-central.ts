@@ -56,6 +56,9 @@ function reasonOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The plugin's words when the user refused the Bluetooth (or, before Android 12, location) permission. */
+export const isPermissionRefusal = (reason: string) => /permission|denied|unauthori[sz]ed|not authori[sz]ed/i.test(reason);
+
 /** Chrome's words when the user closes its device chooser without picking. */
 const isChooserCancel = (e: unknown) => /cancel/i.test(reasonOf(e));
 
@@ -88,7 +91,8 @@ export function bleClientCentral({ client, clock, log, platform }: BleClientCent
 
   const whenReady = (): Promise<void> => {
     if (!ready) {
-      ready = client.initialize().catch((e: unknown) => {
+      // Calidra never derives a location from a scan: on Android 12 and later this spares the location permission.
+      ready = client.initialize({ androidNeverForLocation: true }).catch((e: unknown) => {
         ready = null;
         throw e;
       });
@@ -114,6 +118,25 @@ export function bleClientCentral({ client, clock, log, platform }: BleClientCent
 
   return {
     canReadRssi: platform !== 'web',
+
+    requestPermission(granted, refused) {
+      if (platform === 'web') {
+        // A browser asks in its own device chooser.
+        void Promise.resolve().then(granted);
+        return;
+      }
+      whenReady().then(
+        () => granted(),
+        (e: unknown) => {
+          const reason = reasonOf(e);
+          if (isPermissionRefusal(reason)) refused(reason);
+          else {
+            log.log(`Bluetooth not ready: ${reason}`);
+            granted();
+          }
+        },
+      );
+    },
 
     enable(ok, refused) {
       if (platform !== 'android') {

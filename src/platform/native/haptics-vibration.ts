@@ -1,15 +1,17 @@
 import { Capacitor } from '@capacitor/core';
-import { Haptics } from '@capacitor/haptics';
+import { Haptics, type HapticsPlugin } from '@capacitor/haptics';
 import type { Log } from '../log';
 import type { Vibration } from '../vibration';
 
+/** The part of the plugin this adapter drives; tests hand in a fake of it. */
+export type HapticsApi = Pick<HapticsPlugin, 'vibrate'>;
+
 /** Vibration through @capacitor/haptics on phones, and the browser's own vibrate elsewhere. */
-export function hapticsVibration(log: Log): Vibration {
-  const native = Capacitor.isNativePlatform();
+export function hapticsVibration(log: Log, haptics: HapticsApi = Haptics, native = Capacitor.isNativePlatform()): Vibration {
   return {
     vibrate(ms) {
       if (native) {
-        Haptics.vibrate({ duration: ms }).catch((e: unknown) => log.log(`Vibration failed: ${String(e)}`));
+        haptics.vibrate({ duration: ms }).catch((e: unknown) => log.log(`Vibration failed: ${String(e)}`));
         return;
       }
       if (typeof navigator.vibrate !== 'function') {

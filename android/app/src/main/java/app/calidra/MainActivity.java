@@ -1,0 +1,5 @@
+package app.calidra;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,93 @@
+import { Directory, type CopyOptions, type DeleteFileOptions, type FileInfo, type StatOptions } from '@capacitor/filesystem';
+import { describe, expect, test } from 'vitest';
+import { capacitorFiles, DATA_PREFIX, dataFileName, type FilesystemApi } from './capacitor-files';
+
+const DATA = 'file:///data/user/0/app/files/';
+
+/** @capacitor/filesystem over a map of paths: Directory.Data files by name, other files by full address. */
+class FakeFilesystem implements FilesystemApi {
+  files = new Map<string, string>([['file:///cache/IMG_1.jpg', 'jpeg bytes']]);
+  calls: string[] = [];
+  failDelete = false;
+  private key(path: string, directory?: Directory) {
+    return directory === Directory.Data ? DATA + path : path;
+  }
+  async copy({ from, to, directory, toDirectory }: CopyOptions) {
+    this.calls.push(`copy ${from} ${directory ?? '-'} → ${to} ${toDirectory ?? '-'}`);
+    const content = this.files.get(this.key(from, directory));
+    if (content === undefined) throw new Error('File does not exist');
+    this.files.set(this.key(to, toDirectory), content);
+    return { uri: this.key(to, toDirectory) };
+  }
+  async stat({ path, directory }: StatOptions): Promise<FileInfo> {
+    const key = this.key(path, directory);
+    if (!this.files.has(key)) throw new Error('File does not exist');
+    return { name: path, type: 'file', size: 1, mtime: 0, uri: key };
+  }
+  async deleteFile({ path, directory }: DeleteFileOptions) {
+    this.calls.push(`delete ${path} ${directory ?? '-'}`);
+    if (this.failDelete) throw new Error('Unable to delete file');
+    this.files.delete(this.key(path, directory));
+  }
+}
+
+const webPath = (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_');
+
+function rig() {
+  const fs = new FakeFilesystem();
+  const files = capacitorFiles(fs, webPath);
+  const outcome = (start: (done: (what: string) => void) => void) => new Promise<string>((resolve) => start(resolve));
+  const copy = (from: string, name: string) =>
+    outcome((done) => files.copyToDataFolder(from, name, (a) => done(`ok ${a}`), (m) => done(`fail ${m}`)));
+  const remove = (address: string) =>
+    outcome((done) => files.remove(address, () => done('removed'), (m) => done(`fail ${m}`), () => done('not found')));
+  const show = (address: string) => outcome((done) => files.displayUrl(address, (u) => done(`ok ${u}`), (m) => done(`fail ${m}`)));
+  return { fs, files, copy, remove, show };
+}
+
+test.each([
+  ['data-folder:/img-1700000000000.jpg', 'img-1700000000000.jpg'],
+  ['data-folder:/', undefined],
+  ['data-folder:/../calidraSQLite.db', undefined],
+  ['data-folder:/sub/img.jpg', undefined],
+  ['file:///cache/IMG_1.jpg', undefined],
+  ['img/default-profile.png', undefined],
+])('data-folder file of %j: %s', (address, name) => {
+  expect(dataFileName(address)).toBe(name);
+});
+
+describe('phone files in Directory.Data', () => {
+  test('a picked photo is copied in by name, shown through the web view, and removed', async () => {
+    const r = rig();
+    expect(r.files.dataFolder()).toBe(DATA_PREFIX);
+    expect(await r.copy('file:///cache/IMG_1.jpg', 'img-1.jpg')).toBe('ok data-folder:/img-1.jpg');
+    expect(r.fs.calls).toEqual(['copy file:///cache/IMG_1.jpg - → img-1.jpg DATA']);
+    expect(await r.show('data-folder:/img-1.jpg')).toBe(`ok https://localhost/_capacitor_file_/data/user/0/app/files/img-1.jpg`);
+    expect(await r.remove('data-folder:/img-1.jpg')).toBe('removed');
+    expect(await r.show('data-folder:/img-1.jpg')).toBe('fail File not found: data-folder:/img-1.jpg');
+    expect(await r.remove('data-folder:/img-1.jpg')).toBe('not found');
+  });
+
+  test('a copy of a data-folder file stays in the folder', async () => {
+    const r = rig();
+    await r.copy('file:///cache/IMG_1.jpg', 'img-1.jpg');
+    expect(await r.copy('data-folder:/img-1.jpg', 'img-2.jpg')).toBe('ok data-folder:/img-2.jpg');
+    expect(r.fs.calls.at(-1)).toBe('copy img-1.jpg DATA → img-2.jpg DATA');
+  });
+
+  test.each([
+    ['a name with a path', () => rig().copy('file:///cache/IMG_1.jpg', '../outside.jpg'), 'fail Not a file name: ../outside.jpg'],
+    ['a missing source', () => rig().copy('file:///cache/none.jpg', 'img-1.jpg'), 'fail File does not exist'],
+    ['removing outside the folder', () => rig().remove('file:///cache/IMG_1.jpg'), 'not found'],
+    ['showing outside the folder', () => rig().show('data-folder:/../x'), 'fail Not a data-folder file: data-folder:/../x'],
+  ])('%s is refused without touching other files', async (_case, run, outcome) => {
+    expect(await run()).toBe(outcome);
+  });
+
+  test('a delete the plugin refuses reaches the failure handler', async () => {
+    const r = rig();
+    await r.copy('file:///cache/IMG_1.jpg', 'img-1.jpg');
+    r.fs.failDelete = true;
+    expect(await r.remove('data-folder:/img-1.jpg')).toBe('fail Unable to delete file');
+  });
+});

@@ -1,0 +1,75 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { Files } from '../files';
+import { isFileName } from '../web/opfs-files';
+
+/** The part of the plugin this adapter drives; tests hand in a fake of it. */
+export type FilesystemApi = Pick<FilesystemPlugin, 'copy' | 'stat' | 'deleteFile'>;
+
+/** Data-folder addresses: this prefix and a bare file name; the folder is Directory.Data of the app. */
+export const DATA_PREFIX = 'data-folder:/';
+
+/** The file name of a data-folder address, or undefined for any other address. */
+export function dataFileName(address: string): string | undefined {
+  if (!address.startsWith(DATA_PREFIX)) return undefined;
+  const name = address.slice(DATA_PREFIX.length);
+  return isFileName(name) ? name : undefined;
+}
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The file service of the phones over @capacitor/filesystem, in the app's private Directory.Data.
+ * Only bare file names of that folder are copied to, shown or removed; a picked photo is copied from
+ * the full address the camera gave. The screens get the web view's address of the file.
+ */
+export function capacitorFiles(fs: FilesystemApi = Filesystem, webPath: (uri: string) => string = Capacitor.convertFileSrc): Files {
+  const inData = (name: string) => ({ path: name, directory: Directory.Data });
+  const exists = (name: string) =>
+    fs.stat(inData(name)).then(
+      (info) => info,
+      () => undefined,
+    );
+  return {
+    dataFolder: () => DATA_PREFIX,
+
+    copyToDataFolder(from, name, ok, fail) {
+      if (!isFileName(name)) {
+        queueMicrotask(() => fail(`Not a file name: ${name}`));
+        return;
+      }
+      const source = dataFileName(from);
+      const copy = source
+        ? fs.copy({ from: source, directory: Directory.Data, to: name, toDirectory: Directory.Data })
+        : fs.copy({ from, to: name, toDirectory: Directory.Data });
+      copy.then(
+        () => ok(DATA_PREFIX + name),
+        (e: unknown) => fail(messageOf(e)),
+      );
+    },
+
+    remove(address, ok, fail, notFound) {
+      const name = dataFileName(address);
+      if (!name) {
+        queueMicrotask(notFound);
+        return;
+      }
+      exists(name).then((info) => {
+        if (!info) return notFound();
+        fs.deleteFile(inData(name)).then(
+          () => ok(),
+          (e: unknown) => fail(messageOf(e)),
+        );
+      });
+    },
+
+    displayUrl(address, ok, fail) {
+      const name = dataFileName(address);
+      if (!name) {
+        queueMicrotask(() => fail(`Not a data-folder file: ${address}`));
+        return;
+      }
+      exists(name).then((info) => (info ? ok(webPath(info.uri)) : fail(`File not found: ${address}`)));
+    },
+  };
+}
