@@ -34,6 +34,7 @@ const KEYS = [
   'borrar_nombre', 'reducir', 'aumentar', 'foto',
   'nueva_anotacion', 'actualizar_grafica',
   'permiso_bluetooth_necesario', 'segundo_plano_aviso',
+  'aviso_sin_bluetooth',
 ];
 
 const OWN_NAMES: Record<string, string> = {
@@ -115,6 +116,7 @@ describe('texts shared across languages', () => {
       ...(lang === 'ru' || lang === 'uk' ? ['menu_opc_info'] : []),
       ...(lang === 'zh' ? [] : ['asunto_sharing']),
       'aviso_otra_pestana',
+      'aviso_sin_bluetooth',
     ];
     const holding = Object.keys(files[lang]).filter((key) => files[lang][key].includes('Calidra'));
     expect(holding.sort()).toEqual(expected.sort());

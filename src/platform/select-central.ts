@@ -51,8 +51,8 @@ export function chooseCentral(env: CentralEnvironment): CentralChoice {
   return { kind: 'simulated', noBluetooth: true, ...unknown };
 }
 
-/** Shown when the page fell back to the simulated thermometer for want of Bluetooth. */
-export const NO_BLUETOOTH_NOTE = 'This browser has no Bluetooth: Calidra is showing its built-in simulated thermometer.';
+/** Translation key of the note shown when the page fell back to the simulated thermometer for want of Bluetooth. */
+export const NO_BLUETOOTH_NOTE = 'aviso_sin_bluetooth';
 
 export interface SelectedCentral {
   central: BleCentral;

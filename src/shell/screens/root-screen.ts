@@ -105,9 +105,10 @@ export function buildRootScreen(isAndroid: boolean, mainTab: HTMLElement, episod
 }
 
 /** A short note at the top of the main screen (set as text), closed by its own button. */
-export function showAppNote(root: RootParts, text: string): void {
+export function showAppNote(root: RootParts, key: string): void {
   const close = el('button', { type: 'button', class: 'app-note-close', ...named('ocultar') }, ['×']);
-  const note = el('div', { class: 'app-note', role: 'status' }, [el('span', {}, [text]), close]);
+  // Marked, so the language reload puts it in the current language like every other text.
+  const note = el('div', { class: 'app-note', role: 'status' }, [marked('span', key), close]);
   close.addEventListener('click', () => note.remove());
   root.mainTab.querySelector('ion-content')?.prepend(note);
 }
