@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../platform/fakes/boot-app';
+import { settle } from '../app/boot-app';
 import { connectLike, samples, startedApp } from '../monitor/monitor-testing';
 import {
   batteryService,

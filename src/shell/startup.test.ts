@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { bootApp, settle } from '../platform/fakes/boot-app';
+import { bootApp, settle } from '../app/boot-app';
 import { FakeRingtones } from '../platform/fakes/fake-platform';
 import { memoryDisk, memorySqlEngine } from '../platform/fakes/memory-sql-engine';
 
