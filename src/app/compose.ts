@@ -12,7 +12,7 @@ import { createAppState, type AppState } from '../shell/state';
 import { startup } from '../shell/startup';
 import type { SubsystemActions } from '../shell/subsystem';
 import { TranslateClass } from '../shell/translate';
-import type { Ui } from '../shell/ui';
+import type { TemplateName, Ui } from '../shell/ui';
 import { initDataBase } from '../store/init-database';
 import { pending } from './pending-actions';
 
@@ -38,8 +38,8 @@ function merged<T extends object>(parts: readonly T[]): Merged<T> {
 function eventTable(parts: readonly SubsystemActions<unknown, unknown>[]): PageEventTable {
   const table: PageEventTable = { pages: {}, tabs: {} };
   for (const part of parts) {
-    for (const [template, events] of Object.entries(part.pages ?? {}) as [keyof PageEventTable['pages'], object][]) {
-      table.pages[template] = { ...table.pages[template], ...events };
+    for (const template of Object.keys(part.pages ?? {}) as TemplateName[]) {
+      table.pages[template] = { ...table.pages[template], ...part.pages?.[template] };
     }
     Object.assign(table.tabs, part.tabs);
   }
