@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Calidra } from '../src/shell/compose';
+import type { Calidra } from '../src/app/compose';
 import type { TemplateName } from '../src/shell/ui';
 import { launch, openApp, waitForTexts, type Phone } from './support/browser';
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Calidra } from '../src/shell/compose';
+import type { Calidra } from '../src/app/compose';
 import { launch, openPastSplash, type Phone } from './support/browser';
 
 const baseUrl = inject('baseUrl');

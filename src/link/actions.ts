@@ -1,4 +1,5 @@
 import type { ConnectedReport } from '../platform/ble-central';
+import type { ProtocolApp } from './protocol';
 
 /** Actions of this subsystem in the `fn` and `app` namespaces. */
 export interface LinkFn {
@@ -10,7 +11,8 @@ export interface LinkFn {
   hideDialogAyudaScan(): void;
 }
 
-export interface LinkApp {
+/** The GATT handlers (`ProtocolApp`) are built in protocol.ts. */
+export interface LinkApp extends ProtocolApp {
   /** One connection attempt to the chosen thermometer. */
   connect(): void;
   onConnect(device: ConnectedReport): void;
@@ -26,4 +28,9 @@ export interface LinkApp {
   leaveScan(): void;
   /** File name of the coloured signal picture of the device list for an RSSI in dBm. */
   signalIcon(rssi: number): string;
+}
+
+declare module '../shell/actions' {
+  interface Fn extends LinkFn {}
+  interface App extends LinkApp {}
 }

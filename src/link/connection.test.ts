@@ -50,6 +50,8 @@ describe.each(['android', 'ios'] as const)('link state table on %s', (os) => {
     trace.length = 0;
     a.platform.central.succeed('P-CHECK');
     expect(a.platform.log.lines.at(-1)).toBe(`Connected to P-CHECK[${ID}]`);
+    // The central's calls carry the GATT pairs as the link uses them: temperature 1809/2A1C, the unit the
+    // device announces 0001/0003, battery 180F/2A19 (the unit write, 0001/0002: protocol.test.ts).
     expect(trace).toEqual([
       'iniciarEpisodio',
       'notify 1809/2A1C',

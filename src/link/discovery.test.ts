@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { ScanReport } from '../platform/ble-central';
-import { bootApp, settle } from '../platform/fakes/boot-app';
+import { bootApp, settle } from '../app/boot-app';
 import { signalIcon } from './discovery';
 import { linkRig } from './link-testing';
 

@@ -1,4 +1,4 @@
-import { bootApp, settle, type Booted } from '../platform/fakes/boot-app';
+import { bootApp, settle, type Booted } from '../app/boot-app';
 import type { FoundDevice } from '../shell/state';
 
 export const DEVICE: FoundDevice = { id: 'C4:7C:8D:6A:11:02', name: 'P-CHECK', rssi: -58 };

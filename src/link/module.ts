@@ -1,15 +1,22 @@
-import type { Ctx } from '../shell/context';
+import type { Subsystem } from '../shell/subsystem';
 import type { LinkApp, LinkFn } from './actions';
 import { connectionActions } from './connection';
-import { discoveryActions } from './discovery';
+import { DEVICE_LIST, discoveryActions, SCAN_HINT_DIALOG, SEARCHING_MODAL } from './discovery';
 import { protocolApp } from './protocol';
+import { buildScanPage } from './scan-page';
 
-/** This subsystem's actions, built on the shared context; other actions are reached through ctx when they run. */
-export function linkModule(ctx: Ctx): { fn: Partial<LinkFn>; app: Partial<LinkApp> } {
-  const connection = connectionActions(ctx);
-  const discovery = discoveryActions(ctx);
-  return {
-    fn: { ...connection.fn, ...discovery.fn },
-    app: { ...protocolApp(ctx), ...connection.app, ...discovery.app },
-  };
-}
+/** The thermometer link: the GATT exchange, the search screen and the connection. */
+export const link: Subsystem<LinkFn, LinkApp> = {
+  screens: { scan: { build: buildScanPage, ids: [SCAN_HINT_DIALOG, SEARCHING_MODAL, DEVICE_LIST] } },
+  actions(ctx) {
+    const connection = connectionActions(ctx);
+    const discovery = discoveryActions(ctx);
+    return {
+      fn: { ...connection.fn, ...discovery.fn },
+      app: { ...protocolApp(ctx), ...connection.app, ...discovery.app },
+      pages: {
+        scan: { init: () => ctx.fn.showDialogAyudaScan(), leave: () => ctx.app.leaveScan() },
+      },
+    };
+  },
+};

@@ -1,16 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../platform/fakes/boot-app';
+import { settle } from '../app/boot-app';
 import { connectLike, samples, startedApp } from '../monitor/monitor-testing';
 import {
-  batteryService,
   decodeBattery,
   decodeTemperature,
   decodeUnit,
   encodeUnit,
   heartService,
-  rxService,
   toBytes,
-  txService,
   type GattValue,
 } from './protocol';
 
@@ -27,17 +24,6 @@ function whatTheValuesReach(a: Awaited<ReturnType<typeof startedApp>>) {
     notices: a.platform.notices.scheduled.length,
   };
 }
-
-describe('GATT table', () => {
-  test('the four pairs, as short forms', () => {
-    expect({ heartService, txService, rxService, batteryService }).toEqual({
-      heartService: { service: '1809', characteritsic: '2A1C' },
-      txService: { service: '0001', characteritsic: '0003' },
-      rxService: { service: '0001', characteritsic: '0002' },
-      batteryService: { service: '180F', characteritsic: '2A19' },
-    });
-  });
-});
 
 describe('decoders', () => {
   test.each<[string, GattValue, number | null]>([

@@ -1,5 +1,3 @@
-import type { ProtocolApp } from '../link/protocol';
-
 /** Actions of this subsystem in the `fn` namespace. */
 export interface MonitorFn {
   // panel
@@ -47,8 +45,13 @@ export interface MonitorFn {
   maxTemp(): number;
 }
 
-/** Actions of this subsystem in the `app` namespace; the GATT handlers are built in link/protocol.ts. */
-export interface MonitorApp extends ProtocolApp {
+/** Actions of this subsystem in the `app` namespace. */
+export interface MonitorApp {
   /** Registers the notice trigger handler. */
   onScreensReady(): void;
+}
+
+declare module '../shell/actions' {
+  interface Fn extends MonitorFn {}
+  interface App extends MonitorApp {}
 }

@@ -1,18 +1,20 @@
-import { annotationListArea } from '../records/annotation-pages';
 import { el, icon, named } from '../shell/screens/dom';
 import { buildPage } from '../shell/screens/page';
-import { TEMPLATES } from '../shell/screens/templates';
+import type { Toolbar } from '../shell/screens/template-def';
 import { chartPlace } from './chart-place';
 
-/** The current-episode tab (tab 1): the refresh icon, the chart place and the annotation list. */
-export function buildEpisodeTab(): HTMLElement {
-  const { page, content } = buildPage('episodioActual', TEMPLATES.episodioActual);
+/**
+ * The current-episode tab (tab 1): the refresh icon, the chart place and, below it, the annotation
+ * list the records subsystem builds (passed in by the composition root).
+ */
+export function buildEpisodeTab(toolbar: Toolbar, annotations: readonly HTMLElement[]): HTMLElement {
+  const { page, content } = buildPage('episodioActual', toolbar);
   page.id = 'episodioActual';
   page.querySelector('ion-toolbar')?.append(
     el('ion-buttons', { slot: 'end' }, [
       el('ion-button', { 'data-action': 'actualizaGrafica', ...named('actualizar_grafica') }, [icon('refresh', { slot: 'icon-only' })]),
     ]),
   );
-  content.append(chartPlace('parent1', 'myChart'), ...annotationListArea());
+  content.append(chartPlace('parent1', 'myChart'), ...annotations);
   return page;
 }

@@ -1,7 +1,7 @@
 import { el, icon, marked, named } from '../shell/screens/dom';
 import { modalDialog } from '../shell/screens/modal';
 import { buildPage } from '../shell/screens/page';
-import { TEMPLATES } from '../shell/screens/templates';
+import type { Toolbar } from '../shell/screens/template-def';
 
 /** A picture of the panel; one without `src` stays blank until its first value arrives. */
 const picture = (id: string, src: string | undefined, className: string, hidden = false) =>
@@ -38,8 +38,8 @@ function display(): HTMLElement {
 }
 
 /** The main screen (tab 0): the monitor panel, idle at first, the last-reading line and the power-button hint. */
-export function buildMainScreen(): HTMLElement {
-  const { page, content } = buildPage('main', TEMPLATES.main);
+export function buildMainScreen(toolbar: Toolbar): HTMLElement {
+  const { page, content } = buildPage('main', toolbar);
   page.id = 'main';
   page.querySelector('ion-toolbar')?.append(
     el('ion-buttons', { slot: 'end' }, [

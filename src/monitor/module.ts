@@ -1,44 +1,56 @@
-import type { Ctx } from '../shell/context';
+import type { Subsystem } from '../shell/subsystem';
 import type { MonitorApp, MonitorFn } from './actions';
 import { alarmActions } from './alarm';
 import { chartActions } from './chart';
 import { panelActions } from './panel';
 import { recorderActions } from './recorder';
 
-/** This subsystem's actions, built on the shared context; other actions are reached through ctx when they run. */
-export function monitorModule(ctx: Ctx): { fn: MonitorFn; app: Pick<MonitorApp, 'onScreensReady'> } {
-  const { showTemperature, showBattery, ...panel } = panelActions(ctx);
-  const { feverCheck, batteryCheck, onNoticeShown, clearAlarm, ...alarm } = alarmActions(ctx);
-  const recorder = recorderActions(ctx, clearAlarm);
-  let triggerRegistered = false;
+/**
+ * The live panel, the fever alarm and its notices, the episode recorder and the chart. Its two screens
+ * are the root screen's tabs, built by the composition root (main-screen.ts, episode-tab.ts).
+ */
+export const monitor: Subsystem<MonitorFn, MonitorApp> = {
+  screens: {},
+  actions(ctx) {
+    const { showTemperature, showBattery, ...panel } = panelActions(ctx);
+    const { feverCheck, batteryCheck, onNoticeShown, clearAlarm, ...alarm } = alarmActions(ctx);
+    const recorder = recorderActions(ctx, clearAlarm);
+    let triggerRegistered = false;
 
-  return {
-    fn: {
-      ...panel,
-      ...alarm,
-      ...recorder,
-      ...chartActions(ctx),
-      supervisorFiebre(celsius) {
-        feverCheck(celsius);
-        showTemperature(celsius);
+    return {
+      fn: {
+        ...panel,
+        ...alarm,
+        ...recorder,
+        ...chartActions(ctx),
+        supervisorFiebre(celsius) {
+          feverCheck(celsius);
+          showTemperature(celsius);
+        },
+        supervisorBateria(level) {
+          batteryCheck(level);
+          showBattery(level);
+        },
       },
-      supervisorBateria(level) {
-        batteryCheck(level);
-        showBattery(level);
+      app: {
+        onScreensReady() {
+          if (triggerRegistered) return;
+          triggerRegistered = true;
+          ctx.platform.notices.onTrigger((id) => {
+            try {
+              onNoticeShown(id);
+            } catch (e) {
+              ctx.platform.log.log(`Notice trigger failed: ${e instanceof Error ? e.message : String(e)}`);
+            }
+          });
+        },
       },
-    },
-    app: {
-      onScreensReady() {
-        if (triggerRegistered) return;
-        triggerRegistered = true;
-        ctx.platform.notices.onTrigger((id) => {
-          try {
-            onNoticeShown(id);
-          } catch (e) {
-            ctx.platform.log.log(`Notice trigger failed: ${e instanceof Error ? e.message : String(e)}`);
-          }
-        });
+      tabs: {
+        tab_episodio() {
+          ctx.fn.creaGrafica('myChart', 'parent1', ctx.state.idEpisodio);
+          ctx.fn.createAnnotationList();
+        },
       },
-    },
-  };
-}
+    };
+  },
+};

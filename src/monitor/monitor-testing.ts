@@ -1,4 +1,4 @@
-import { bootApp, settle, type BootOptions, type Booted } from '../platform/fakes/boot-app';
+import { bootApp, settle, type BootOptions, type Booted } from '../app/boot-app';
 import { memorySqlEngine } from '../platform/fakes/memory-sql-engine';
 import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql-engine';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { settle } from '../platform/fakes/boot-app';
+import { settle } from '../app/boot-app';
 import { episodes, MINUTE, samples, startedApp, tempBytes, type Monitor } from './monitor-testing';
 
 const DEVICE = { id: 'AA:BB', name: 'P-CHECK', rssi: -60 };

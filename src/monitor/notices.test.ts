@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../platform/fakes/boot-app';
+import { settle } from '../app/boot-app';
 import { startedApp } from './monitor-testing';
 import { notice } from './notices';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { BleCentral } from '../platform/ble-central';
-import { settle } from '../platform/fakes/boot-app';
+import { settle } from '../app/boot-app';
 import { connectLike, disconnectLike, query, startedApp, tempBytes } from './monitor-testing';
 
 describe('temperature text', () => {

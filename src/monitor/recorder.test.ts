@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../platform/fakes/boot-app';
+import { settle } from '../app/boot-app';
 import { readingTime } from '../shell/dates';
 import { connectLike, disconnectLike, episodes, MINUTE, query, samples, startedApp, tempBytes, type Monitor } from './monitor-testing';
 

@@ -67,5 +67,8 @@ export interface AnnotationsFn {
 
 /** Actions of this subsystem in the `fn` and `app` namespaces. */
 export type RecordsFn = BabiesFn & EpisodesFn & AnnotationsFn;
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface RecordsApp {}
+export type RecordsApp = Record<never, never>;
+
+declare module '../shell/actions' {
+  interface Fn extends BabiesFn, EpisodesFn, AnnotationsFn {}
+}

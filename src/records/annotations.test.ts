@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../platform/fakes/boot-app';
+import { settle } from '../app/boot-app';
 import { COLOR_DIALOG, COLOR_NORMAL } from '../shell/colors';
 import { clockTime, dayMonth } from '../shell/dates';
 import type { ListRow } from '../shell/ui';

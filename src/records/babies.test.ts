@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { bootApp, settle, type Booted } from '../platform/fakes/boot-app';
+import { bootApp, settle, type Booted } from '../app/boot-app';
 import type { SqlRow, SqlValue } from '../platform/sql-engine';
 import { COLOR_DIALOG, COLOR_NORMAL } from '../shell/colors';
 import type { ListRow } from '../shell/ui';

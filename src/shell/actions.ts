@@ -1,6 +1,3 @@
-import type { LinkApp, LinkFn } from '../link/actions';
-import type { MonitorApp, MonitorFn } from '../monitor/actions';
-import type { RecordsApp, RecordsFn } from '../records/actions';
 import type { Page, PageData, TabId, TemplateName } from './ui';
 
 /** The before-leave event: a handler may cancel, which keeps the page on the stack. */
@@ -32,23 +29,25 @@ export interface ShellActions {
   pageInit(page: Page): void;
   beforeLeave(event: LeaveEvent): void;
   beforeTabChange(tab: TabId): void;
-  carouselChanged(carouselId: string, position: number): void;
 }
 
-/** Actions the page events and controls call by name whose subsystems have not landed yet. */
-export interface SubsystemActions {
-  // settings
-  showConfigData(): void;
-  saveConfigData(): void;
-  // help
-  updateStepIndicator(carouselId: string, position: number): void;
-  // sharing
-  shareStatus(): void;
+/**
+ * What the shell itself calls in `fn` of the subsystems above it: the exit waits for the episode's close
+ * (and runs `app.disconnect` first, of `AppCore`).
+ */
+export interface ShellNeeds {
+  /** Calls `done` once the close update asked for last has completed; at once when none is pending. */
+  whenEpisodeClosed(done: () => void): void;
 }
 
-export type Fn = ShellActions & SubsystemActions & MonitorFn & LinkFn & RecordsFn;
+/**
+ * The `fn` namespace. Each subsystem adds its own actions to it from its actions.ts
+ * (`declare module '../shell/actions' { interface Fn extends XxxFn {} }`), so the shell names none of them.
+ */
+export interface Fn extends ShellActions, ShellNeeds {}
 
-export type App = AppCore & MonitorApp & LinkApp & RecordsApp;
+/** The `app` namespace, open to the subsystems the same way. */
+export interface App extends AppCore {}
 
 export interface AppCore {
   initialize(): void;
@@ -60,10 +59,8 @@ export interface AppCore {
   initDataBase(): void;
   /** The hardware back key. */
   onBackKey(): void;
-  /** The full disconnect of the link, which also closes the episode. */
+  /** The full disconnect of the link, which also closes the episode; the link provides it. */
   disconnect(): void;
-  /** One connection attempt to the chosen thermometer. */
-  connect(): void;
-  /** Registers what waits for the screens kit: the notice trigger handler. */
+  /** Registers what waits for the screens kit (the notice trigger handler). */
   onScreensReady(): void;
 }

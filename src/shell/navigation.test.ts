@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { bootApp, settle } from '../platform/fakes/boot-app';
+import { bootApp, settle } from '../app/boot-app';
 import type { LeaveEvent } from './actions';
 
 async function started(options: Parameters<typeof bootApp>[0] = {}) {

@@ -1,32 +1,83 @@
 import { describe, expect, test } from 'vitest';
-import { bootApp, settle } from '../platform/fakes/boot-app';
+import { bootApp, settle } from '../app/boot-app';
 import { FakeRingtones } from '../platform/fakes/fake-platform';
 import { memoryDisk, memorySqlEngine } from '../platform/fakes/memory-sql-engine';
+import { SPLASH_MS } from './startup';
 
 describe('start-up', () => {
-  test('runs its steps in order and ends with the texts of the detected language', async () => {
-    const a = bootApp({ language: 'cs-CZ' });
-    const { log, statusBar } = a.platform;
-    // Before the store answers: splash, start colour, hidden tabs, the query made.
-    expect(a.ui.welcome).toBe('splash');
-    expect(statusBar.colors).toEqual(['#002134']);
-    expect(a.ui.tabBarVisible).toBe(false);
-    expect(a.state.alarmaIniciada).toBe(false);
-    expect(a.state.actualizacion).toBe(2);
-    expect(a.platform.lifecycle.back).toHaveLength(1);
-    expect(a.state.trans).toMatchObject({ fallbackLang: 'en', forceLang: 'en', packages: ['idioma'] });
-    expect(log.lines.slice(0, 3)).toEqual([
+  test('runs its steps in order: the language query starts the store, the settings row comes before the texts', async () => {
+    const a = bootApp({ language: 'manual', ready: false });
+    const { platform, ui, state, fn, app } = a;
+    const trace: string[] = [];
+    /** Records each call of `obj[name]` (as `label` tells it, or not at all when it returns null), then makes it. */
+    const record = <T extends object, K extends keyof T>(obj: T, name: K, label: (...args: never[]) => string | null) => {
+      const real = obj[name] as (...args: unknown[]) => unknown;
+      obj[name] = ((...args: never[]) => {
+        const entry = label(...args);
+        if (entry !== null) trace.push(entry);
+        return real.apply(obj, args);
+      }) as T[K];
+    };
+    /** Records each write of a field. */
+    const watch = <T extends object>(obj: T, field: keyof T & string) => {
+      let value = obj[field];
+      Object.defineProperty(obj, field, {
+        get: () => value,
+        set: (v) => void (trace.push(`${field} = ${JSON.stringify(v)}`), (value = v)),
+      });
+    };
+    record(platform.lifecycle, 'onBackButton', () => 'back key handler');
+    record(platform.ringtones, 'list', () => 'ringtone list asked');
+    record(platform.statusBar, 'setColor', (color: string) => `status bar ${color}`);
+    for (const field of ['fallbackLang', 'packages', 'forceLang'] as const) watch(state.trans, field);
+    record(ui, 'showSplash', () => 'splash');
+    record(ui, 'clearWelcome', () => 'welcome emptied');
+    // The store sets timers of its own; only the splash's is a start-up step.
+    record(platform.clock, 'setTimeout', (_f: never, ms: number) => (ms === SPLASH_MS ? `timer ${ms} ms` : null));
+    record(ui, 'hideTabBar', () => 'tab bar hidden');
+    watch(state, 'alarmaIniciada');
+    watch(state, 'actualizacion');
+    record(platform.log, 'log', (line: string) => (/^(Vamos|El )/.test(line) || line === 'INSERT INTO config_table success!' ? line : null));
+    record(platform.device, 'preferredLanguage', () => 'language asked');
+    record(app, 'initDataBase', () => 'initDataBase');
+    record(platform.content, 'readText', (path: string) => `read ${path}`);
+    record(fn, 'showDialogPulsaBotonInicio', () => 'power-button hint');
+
+    platform.lifecycle.fireReady();
+    expect(trace).toEqual([
+      'back key handler',
+      'ringtone list asked',
+      'status bar #002134',
+      'fallbackLang = "en"',
+      'packages = ["idioma"]',
+      'forceLang = "en"',
+      'splash',
+      `timer ${SPLASH_MS} ms`,
+      'tab bar hidden',
+      'alarmaIniciada = false',
+      'actualizacion = 2',
       'Vamos a entrar en el método de localización...',
+      'language asked',
+    ]);
+
+    trace.length = 0;
+    platform.device.answerLanguage('cs-CZ');
+    await settle();
+    expect(trace).toEqual([
       'El lenguaje del sistema es: cs-CZ',
       'El idioma extraido es: [cs]',
+      'initDataBase',
+      'INSERT INTO config_table success!',
+      'forceLang = "cs"',
+      'read locale/idioma-en.json',
+      'read locale/idioma-cs.json',
     ]);
-    await settle();
-    expect(log.lines).toContain('INSERT INTO config_table success!');
-    expect(a.state.idioma).toBe('cs');
-    expect(a.state.firstime).toBe(true);
-    expect(a.platform.content.reads).toEqual(['locale/idioma-en.json', 'locale/idioma-cs.json']);
-    expect(a.ui.rootMarks[0].text).toBe(a.state.trans.getText('menu_opc_mis_bebes'));
-    expect(a.ui.rootMarks[0].text).not.toBe('My babies');
+    expect(ui.rootMarks[0].text).toBe(state.trans.getText('menu_opc_mis_bebes'));
+    expect(ui.rootMarks[0].text).not.toBe('My babies');
+
+    trace.length = 0;
+    platform.clock.advance(SPLASH_MS);
+    expect(trace).toEqual(['welcome emptied', 'power-button hint', 'status bar #122C3D']);
   });
 
   test.each([

@@ -1,14 +1,29 @@
 import type { Clock } from '../platform/clock';
 import type { Log } from '../platform/log';
 import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql-engine';
-import { LANGUAGES, type AppState } from '../shell/state';
-import { createDatabase, type SqlError, type Transaction } from './database';
+import { createDatabase, type Database, type SqlError, type Transaction } from './database';
 import { TABLES } from './schema';
 
 export const DATABASE_NAME = 'calidra.db';
 
+/** The part of the app state that the store's start-up opens into and fills from the settings row. */
+export interface StoreState {
+  db: Database | undefined;
+  idioma: string | undefined;
+  readonly lista_idiomas: readonly string[];
+  readonly isAndroid: boolean;
+  temperatureType: number | undefined;
+  activa: number | undefined;
+  temperaturaAlarma: number | undefined;
+  recordatorio: number | undefined;
+  sonido: number | undefined;
+  vibracion: number | undefined;
+  firstime: boolean;
+  readonly trans: { getText(key: string): string };
+}
+
 export interface InitDataBaseDeps {
-  state: AppState;
+  state: StoreState;
   engine: SqlEngine;
   log: Log;
   clock: Clock;
@@ -163,7 +178,7 @@ function loadSettings(row: SqlRow, deps: InitDataBaseDeps): void {
   state.recordatorio = read('recordatorio', (v) => wholeIn(v, 0, 20), 0);
   state.sonido = read('sonido', (v) => wholeIn(v, -1, Number.MAX_SAFE_INTEGER), 1);
   state.vibracion = read('vibracion', flag, state.isAndroid ? 1 : 0);
-  state.idioma = read('idioma', language, state.idioma ?? 'en');
+  state.idioma = read('idioma', (v) => (typeof v === 'string' && state.lista_idiomas.includes(v) ? v : undefined), state.idioma ?? 'en');
 }
 
 function flag(value: SqlValue): number | undefined {
@@ -181,8 +196,4 @@ function threshold(value: SqlValue): number | undefined {
   else if (typeof value === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value)) number = Number(value);
   else return undefined;
   return number >= THRESHOLD_MIN && number <= THRESHOLD_MAX ? number : undefined;
-}
-
-function language(value: SqlValue): string | undefined {
-  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value) ? value : undefined;
 }

@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
+import { bootApp, settle } from '../app/boot-app';
 import { FakeClock } from '../platform/fakes/fake-clock';
 import { memoryDisk, memorySqlEngine } from '../platform/fakes/memory-sql-engine';
 import type { SqlEngine } from '../platform/sql-engine';
+import type { Fn } from '../shell/actions';
 import { initDataBase } from './init-database';
 import { recordingLog, rowsOf, settled, startupState } from './store-testing';
 
@@ -68,30 +70,53 @@ describe('schema', () => {
 });
 
 describe('deletions', () => {
-  async function filledEngine(): Promise<SqlEngine> {
-    const engine = await startedEngine();
+  /** The app started on its store, with two of each row: baby 1 owns episodes 1 and 2, each with a sample and a note. */
+  async function filledApp() {
+    const a = bootApp();
+    await settle();
+    const engine = a.platform.sqlEngine;
     await run(engine, "INSERT INTO baby_table (nombre) VALUES ('Ana'), ('Eva')");
     await run(engine, "INSERT INTO episodio_table (idBebe, fechaInicio) VALUES (1, '1767132000000'), (1, '1767135600000')");
     await run(engine, "INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (1, '1767132000000', '36.6'), (2, '1767135600000', '37.0')");
     await run(engine, "INSERT INTO annotations_table (idEpisodio, fecha, titulo, descripcion) VALUES (1, '1767132060000', 'Tos', ''), (2, '1767135660000', 'Fiebre', '')");
-    return engine;
+    return a;
   }
 
-  const counts = async (engine: SqlEngine) => {
-    const out: Record<string, number> = {};
+  const idsLeft = async (engine: SqlEngine) => {
+    const out: Record<string, number[]> = {};
     for (const table of ['baby_table', 'episodio_table', 'temperatura_table', 'annotations_table']) {
-      out[table] = Number((await rowsOf(engine, `SELECT count(*) AS n FROM ${table}`))[0].n);
+      out[table] = (await rowsOf(engine, `SELECT id FROM ${table} ORDER BY id`)).map((r) => Number(r.id));
     }
     return out;
   };
 
+  // Each through the app's own confirmation and delete action, on the screen that offers it.
   test.each([
-    { deleted: 'a baby', sql: 'DELETE FROM baby_table WHERE id = 1', left: { baby_table: 1, episodio_table: 2, temperatura_table: 2, annotations_table: 2 } },
-    { deleted: 'an episode', sql: 'DELETE FROM episodio_table WHERE id = 1', left: { baby_table: 2, episodio_table: 1, temperatura_table: 2, annotations_table: 2 } },
-    { deleted: 'an annotation', sql: 'DELETE FROM annotations_table WHERE id = 1', left: { baby_table: 2, episodio_table: 2, temperatura_table: 2, annotations_table: 1 } },
-  ])('deleting $deleted removes its own row only', async ({ sql, left }) => {
-    const engine = await filledEngine();
-    expect((await run(engine, sql)).rowsAffected).toBe(1);
-    expect(await counts(engine)).toEqual(left);
+    {
+      deleted: 'a baby',
+      screen: 'babys',
+      act: (fn: Fn) => (fn.showDialogDeleteBaby('1'), fn.deleteBaby()),
+      left: { baby_table: [2], episodio_table: [1, 2], temperatura_table: [1, 2], annotations_table: [1, 2] },
+    },
+    {
+      deleted: 'an episode',
+      screen: 'episodios',
+      act: (fn: Fn) => (fn.showDialogDeleteEpisodio('1'), fn.deleteEpisodio()),
+      left: { baby_table: [1, 2], episodio_table: [2], temperatura_table: [1, 2], annotations_table: [1, 2] },
+    },
+    {
+      deleted: 'an annotation',
+      screen: undefined,
+      act: (fn: Fn) => (fn.showDialogDeleteAnnotation('1'), fn.deleteAnnotation()),
+      left: { baby_table: [1, 2], episodio_table: [1, 2], temperatura_table: [1, 2], annotations_table: [2] },
+    },
+  ] as const)('deleting $deleted removes its own row only', async ({ screen, act, left }) => {
+    const a = await filledApp();
+    if (screen) a.fn.pushPage(screen);
+    await settle();
+    act(a.fn);
+    await settle();
+    expect(a.platform.dialogs.shown).toEqual([]);
+    expect(await idsLeft(a.platform.sqlEngine)).toEqual(left);
   });
 });

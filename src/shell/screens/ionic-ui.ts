@@ -3,7 +3,7 @@ import { domElementHandle, domListHandle } from './dom-handles';
 import { el } from './dom';
 import { buildPage } from './page';
 import type { RootParts } from './root-screen';
-import { TEMPLATES } from './templates';
+import type { TemplateDef } from './template-def';
 import { TEMPLATE_PAGE_IDS } from '../page-ids';
 
 interface NavElement extends HTMLElement {
@@ -36,7 +36,10 @@ export class IonicUi implements Ui {
    */
   private menuClosedByApp = false;
 
-  constructor(private readonly root: RootParts) {
+  constructor(
+    private readonly root: RootParts,
+    private readonly templates: Readonly<Record<TemplateName, TemplateDef>>,
+  ) {
     root.menu.addEventListener('ionWillOpen', () => (this.menuClosedByApp = false));
   }
 
@@ -240,7 +243,7 @@ export class IonicUi implements Ui {
   }
 
   private build(template: TemplateName, data: PageData): Page {
-    const def = TEMPLATES[template];
+    const def = this.templates[template];
     const { page, content } = buildPage(template, def);
     def.build?.(content);
     this.built.add(page);

@@ -1,6 +1,6 @@
 import { TEMPLATE_PAGE_IDS } from '../page-ids';
 import type { TemplateName } from '../ui';
-import type { TemplateDef } from './templates';
+import type { TemplateDef } from './template-def';
 import { el, icon, marked, named } from './dom';
 
 /** A screen of the page stack: toolbar (back control or menu button, title) and content. */

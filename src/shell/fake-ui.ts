@@ -1,8 +1,5 @@
-import type { ContentPart, ElementHandle, ListHandle, ListRow, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from '../../shell/ui';
-import { TEMPLATE_PAGE_IDS } from '../../shell/page-ids';
-import { BABY_IDS } from '../../records/baby-ids';
-import { ANNOTATION_IDS as AN, EPISODE_IDS as EP } from '../../records/record-ids';
-import { DEVICE_LIST, SCAN_HINT_DIALOG, SEARCHING_MODAL } from '../../link/discovery';
+import type { ContentPart, ElementHandle, ListHandle, ListRow, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from './ui';
+import { TEMPLATE_PAGE_IDS } from './page-ids';
 
 /** What an element shows, as a test reads it. */
 export interface FakeElement extends ElementHandle {
@@ -60,20 +57,7 @@ export interface FakeMarked {
  * The ids that live on a screen of each template, as the screens' builders place them; every other id
  * is the root screen's. A screen's elements are its own: two screens of one template share nothing.
  */
-const B = BABY_IDS;
-export const SCREEN_IDS: Partial<Record<TemplateName, readonly string[]>> = {
-  selectBabys: [B.selectList, B.emptyHint],
-  babys: [B.babyList, B.deleteDialog, B.deleteId],
-  baby: [
-    B.formId, B.fileName, B.pictureAddress, B.picture, B.name, B.male, B.female,
-    B.height, B.heightLabel, B.weight, B.weightLabel, B.birthDate, B.photoDialog, B.nameRequired,
-  ],
-  scan: [SCAN_HINT_DIALOG, SEARCHING_MODAL, DEVICE_LIST],
-  annotation: [AN.formId, AN.title, AN.description, AN.titleRequired],
-  episodios: [EP.list, EP.deleteDialog, EP.deleteId],
-  episodio: [EP.detailTitle, EP.place, EP.surface, AN.detailList],
-};
-const ON_SCREENS = new Set(Object.values(SCREEN_IDS).flat());
+export type ScreenIds = Partial<Record<TemplateName, readonly string[]>>;
 
 interface Scope {
   elements: Map<string, FakeElement>;
@@ -109,6 +93,11 @@ export class FakeUi implements Ui {
   private pushing = new Set<TemplateName>();
   private readonly root: Scope = { elements: this.elements, lists: this.lists };
   private readonly scopes = new WeakMap<Page, Scope>();
+  private readonly onScreens: Set<string>;
+
+  constructor(private readonly screenIds: ScreenIds = {}) {
+    this.onScreens = new Set(Object.values(screenIds).flat());
+  }
 
   push(template: TemplateName, data: PageData = {}): Page | null {
     if (this.pushing.has(template)) {
@@ -242,10 +231,10 @@ export class FakeUi implements Ui {
   /** As the screens do: the stack top first, then the root screen, which holds every other id. */
   private find(id: string): Scope | null {
     if (this.absent.has(id)) return null;
-    if (!ON_SCREENS.has(id)) return this.root;
+    if (!this.onScreens.has(id)) return this.root;
     for (let i = this.stack.length - 1; i >= 0; i--) {
       const page = this.stack[i];
-      if (SCREEN_IDS[page.template]?.includes(id)) return this.scopeOf(page);
+      if (this.screenIds[page.template]?.includes(id)) return this.scopeOf(page);
     }
     return null;
   }

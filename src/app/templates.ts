@@ -1,23 +1,9 @@
-import { linkPages } from '../../link/pages';
-import { recordsPages } from '../../records/pages';
-import type { TemplateName } from '../ui';
+import type { ScreenPart } from '../shell/subsystem';
+import type { TemplateDef, Toolbar } from '../shell/screens/template-def';
+import type { TemplateName } from '../shell/ui';
+import { SUBSYSTEMS } from './compose';
 
-/** How a screen's toolbar looks and where its content comes from. */
-export interface TemplateDef {
-  /** Key of the back control's label; undefined for the tab screens, which have the menu button. */
-  backLabel: string | undefined;
-  /** Key of the title, or a fixed text when `fixedTitle` is set. */
-  title: string;
-  fixedTitle?: boolean;
-  /** Fills the content area of a new screen of this template. */
-  build?(content: HTMLElement): void;
-}
-
-/** Fills the content area of a new screen; every text is set as text, every control names its action. */
-export type PageBuilder = (content: HTMLElement) => void;
-export type PageBuilders = Partial<Record<TemplateName, PageBuilder>>;
-
-const TOOLBARS: Record<TemplateName, Omit<TemplateDef, 'build'>> = {
+const TOOLBARS: Record<TemplateName, Toolbar> = {
   main: { backLabel: undefined, title: 'Calidra', fixedTitle: true },
   episodioActual: { backLabel: undefined, title: 'episodio_actual' },
   annotation: { backLabel: 'episodio', title: 'anotaciones' },
@@ -36,8 +22,15 @@ const TOOLBARS: Record<TemplateName, Omit<TemplateDef, 'build'>> = {
   ayudaInstalacionPila: { backLabel: 'menu_opc_ayuda', title: 'instalacion_pila' },
 };
 
-const BUILDERS: PageBuilders = { ...linkPages, ...recordsPages };
+/** Each template's screen part, from the subsystem that builds it. */
+const SCREENS: Partial<Record<TemplateName, ScreenPart>> = Object.assign({}, ...SUBSYSTEMS.map((s) => s.screens));
 
+/** Every screen's toolbar and content builder. */
 export const TEMPLATES = Object.fromEntries(
-  Object.entries(TOOLBARS).map(([name, def]) => [name, { ...def, build: BUILDERS[name as TemplateName] }]),
+  Object.entries(TOOLBARS).map(([name, toolbar]) => [name, { ...toolbar, build: SCREENS[name as TemplateName]?.build }]),
 ) as Record<TemplateName, TemplateDef>;
+
+/** The ids each template's screen holds, for the fake screens; every other id is the root screen's. */
+export const SCREEN_IDS: Partial<Record<TemplateName, readonly string[]>> = Object.fromEntries(
+  Object.entries(SCREENS).flatMap(([name, part]) => (part?.ids ? [[name, part.ids]] : [])),
+);

@@ -1,12 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { createCalidra, type Calidra } from '../../shell/compose';
-import type { SqlEngine } from '../sql-engine';
-import { fakePlatform, FakeContent, FakeDevice, type FakePlatform } from './fake-platform';
-import { FakeUi } from './fake-ui';
-import { memoryDisk, memorySqlEngine, type MemoryDisk } from './memory-sql-engine';
+import { fakePlatform, FakeContent, FakeDevice, type FakePlatform } from '../platform/fakes/fake-platform';
+import { memoryDisk, memorySqlEngine, type MemoryDisk } from '../platform/fakes/memory-sql-engine';
+import type { SqlEngine } from '../platform/sql-engine';
+import { FakeUi } from '../shell/fake-ui';
+import { createCalidra, type Calidra } from './compose';
+import { SCREEN_IDS } from './templates';
 
-const localeDir = fileURLToPath(new URL('../../locale/', import.meta.url));
+const localeDir = fileURLToPath(new URL('../locale/', import.meta.url));
 
 /** The app's real translation files, keyed by the path the app asks for. */
 export function localeFiles(): Record<string, string> {
@@ -42,7 +43,7 @@ export function bootApp(options: BootOptions = {}): Booted {
     device: new FakeDevice(options.os ?? 'android', options.language ?? 'en-US'),
     ...options.platform,
   });
-  const ui = new FakeUi();
+  const ui = new FakeUi(SCREEN_IDS);
   const calidra = createCalidra(platform, ui);
   calidra.app.initialize();
   calidra.app.onScreensReady();

@@ -1,0 +1,94 @@
+import { link } from '../link/module';
+import { monitor } from '../monitor/module';
+import type { Platform } from '../platform/platform';
+import { records } from '../records/module';
+import type { App, Fn } from '../shell/actions';
+import type { Ctx } from '../shell/context';
+import { databaseWaitNote } from '../shell/database-wait';
+import { languageReload } from '../shell/language';
+import { navigationActions } from '../shell/navigation';
+import { pageEvents, type PageEventTable } from '../shell/page-events';
+import { createAppState, type AppState } from '../shell/state';
+import { startup } from '../shell/startup';
+import type { SubsystemActions } from '../shell/subsystem';
+import { TranslateClass } from '../shell/translate';
+import type { TemplateName, Ui } from '../shell/ui';
+import { initDataBase } from '../store/init-database';
+import { pending } from './pending-actions';
+
+/** Every subsystem of the app, in the order they are built. A new subsystem is one more entry. */
+export const SUBSYSTEMS = [monitor, link, records] as const;
+
+export interface Calidra {
+  state: AppState;
+  fn: Fn;
+  app: App;
+  /** What the subsystem modules were built from; tests build further modules on it. */
+  ctx: Ctx;
+}
+
+/** The intersection of the members of a union: all the subsystems' actions together. */
+type Merged<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+
+function merged<T extends object>(parts: readonly T[]): Merged<T> {
+  return Object.assign({}, ...parts) as Merged<T>;
+}
+
+/** The page and tab events of every part; a later part's handlers replace an earlier one's for the same template. */
+function eventTable(parts: readonly SubsystemActions<unknown, unknown>[]): PageEventTable {
+  const table: PageEventTable = { pages: {}, tabs: {} };
+  for (const part of parts) {
+    for (const template of Object.keys(part.pages ?? {}) as TemplateName[]) {
+      table.pages[template] = { ...table.pages[template], ...part.pages?.[template] };
+    }
+    Object.assign(table.tabs, part.tabs);
+  }
+  return table;
+}
+
+/** Puts the app together from its subsystems, with the platform and the screens passed in. */
+export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => string = () => 'en'): Calidra {
+  const trans = new TranslateClass(platform.content, platform.log, uiLanguage);
+  const state = createAppState(trans, platform.device.platform() === 'android');
+  const ctx = { state, platform, ui } as Ctx;
+  // The stand-ins come first: a subsystem that lands replaces them, whatever is left in pending-actions.ts.
+  const stubs = pending.actions(ctx);
+  const { onBackKey, ...nav } = navigationActions(ctx);
+  const boot = startup(ctx);
+  const parts = SUBSYSTEMS.map((s) => s.actions(ctx));
+  const waitingForDatabase = databaseWaitNote(ctx);
+
+  const fn: Fn = {
+    ...stubs.fn,
+    ...nav,
+    ...pageEvents(ctx, eventTable([stubs, ...parts])),
+    showDialogPulsaBotonInicio: boot.showDialogPulsaBotonInicio,
+    hideDialogPulsaBotonInicio: boot.hideDialogPulsaBotonInicio,
+    reloadIdioma: languageReload(ctx),
+    ...merged(parts.map((p) => p.fn)),
+  };
+  const app: App = {
+    initialize: boot.initialize,
+    bindEvents: boot.bindEvents,
+    onDeviceReady: boot.onDeviceReady,
+    onPauseApp: boot.onPauseApp,
+    onResumeApp: boot.onResumeApp,
+    isConnected: boot.isConnected,
+    onBackKey,
+    ...stubs.app,
+    ...merged(parts.map((p) => p.app)),
+    initDataBase: () =>
+      initDataBase({
+        state,
+        engine: platform.sqlEngine,
+        log: platform.log,
+        clock: platform.clock,
+        showAlert: (title, message, button) => ctx.fn.showAlert(title, message, button),
+        reloadIdioma: () => ctx.fn.reloadIdioma(),
+        waitingForDatabase,
+      }),
+  };
+  ctx.fn = fn;
+  ctx.app = app;
+  return { state, fn, app, ctx };
+}

@@ -1,4 +1,0 @@
-import type { PageBuilders } from '../shell/screens/templates';
-
-/** Content of this subsystem's screens, by template. */
-export const monitorPages: PageBuilders = {};
