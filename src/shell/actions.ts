@@ -1,6 +1,8 @@
+import type { HelpFn } from '../help/actions';
 import type { LinkApp, LinkFn } from '../link/actions';
 import type { MonitorApp, MonitorFn } from '../monitor/actions';
 import type { RecordsApp, RecordsFn } from '../records/actions';
+import type { SettingsFn } from '../settings/actions';
 import type { Page, PageData, TabId, TemplateName } from './ui';
 
 /** The before-leave event: a handler may cancel, which keeps the page on the stack. */
@@ -35,18 +37,7 @@ export interface ShellActions {
   carouselChanged(carouselId: string, position: number): void;
 }
 
-/** Actions the page events and controls call by name whose subsystems have not landed yet. */
-export interface SubsystemActions {
-  // settings
-  showConfigData(): void;
-  saveConfigData(): void;
-  // help
-  updateStepIndicator(carouselId: string, position: number): void;
-  // sharing
-  shareStatus(): void;
-}
-
-export type Fn = ShellActions & SubsystemActions & MonitorFn & LinkFn & RecordsFn;
+export type Fn = ShellActions & MonitorFn & LinkFn & RecordsFn & SettingsFn & HelpFn;
 
 export type App = AppCore & MonitorApp & LinkApp & RecordsApp;
 

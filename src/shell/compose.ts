@@ -1,7 +1,9 @@
 import type { Platform } from '../platform/platform';
+import { helpModule } from '../help/module';
 import { linkModule } from '../link/module';
 import { monitorModule } from '../monitor/module';
 import { recordsModule } from '../records/module';
+import { settingsModule } from '../settings/module';
 import { initDataBase } from '../store/init-database';
 import type { App, Fn } from './actions';
 import type { Ctx } from './context';
@@ -31,7 +33,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
   const pending = pendingActions(platform.log);
   const { onBackKey, ...nav } = navigationActions(ctx);
   const boot = startup(ctx);
-  const modules = [monitorModule(ctx), linkModule(ctx), recordsModule(ctx)];
+  const modules = [monitorModule(ctx), linkModule(ctx), recordsModule(ctx), settingsModule(ctx), helpModule(ctx)];
   const waitingForDatabase = databaseWaitNote(ctx);
 
   ctx.fn = {

@@ -1,8 +1,10 @@
-import type { ContentPart, ElementHandle, ListHandle, ListRow, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from '../../shell/ui';
+import type { ContentPart, ElementHandle, PickerOption, ListHandle, ListRow, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from '../../shell/ui';
 import { TEMPLATE_PAGE_IDS } from '../../shell/page-ids';
 import { BABY_IDS } from '../../records/baby-ids';
 import { ANNOTATION_IDS as AN, EPISODE_IDS as EP } from '../../records/record-ids';
 import { DEVICE_LIST, SCAN_HINT_DIALOG, SEARCHING_MODAL } from '../../link/discovery';
+import { SETTINGS_IDS } from '../../settings/settings-ids';
+import { HELP_SCREEN_IDS } from '../../help/help-ids';
 
 /** What an element shows, as a test reads it. */
 export interface FakeElement extends ElementHandle {
@@ -16,6 +18,7 @@ export interface FakeElement extends ElementHandle {
   checked: boolean;
   attributes: Record<string, string>;
   replays: string[];
+  options: PickerOption[];
   /** For a modal dialog: shown. */
   open: boolean;
 }
@@ -32,6 +35,7 @@ function fakeElement(id: string): FakeElement {
     checked: false,
     attributes: {},
     replays: [],
+    options: [],
     open: false,
     setText: (t) => void ((e.text = t), (e.content = [])),
     getText: () => e.text,
@@ -46,6 +50,7 @@ function fakeElement(id: string): FakeElement {
     isChecked: () => e.checked,
     setAttribute: (n, v) => void (e.attributes[n] = v),
     replay: (c) => void e.replays.push(c),
+    setOptions: (o) => void (e.options = o.map((x) => ({ ...x }))),
   };
   return e;
 }
@@ -72,6 +77,8 @@ export const SCREEN_IDS: Partial<Record<TemplateName, readonly string[]>> = {
   annotation: [AN.formId, AN.title, AN.description, AN.titleRequired],
   episodios: [EP.list, EP.deleteDialog, EP.deleteId],
   episodio: [EP.detailTitle, EP.place, EP.surface, AN.detailList],
+  settings: Object.values(SETTINGS_IDS),
+  ...HELP_SCREEN_IDS,
 };
 const ON_SCREENS = new Set(Object.values(SCREEN_IDS).flat());
 

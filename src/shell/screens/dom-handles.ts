@@ -34,6 +34,7 @@ export function domElementHandle(node: HTMLElement): ElementHandle {
     },
     isChecked: () => (node as Valued).checked === true,
     setAttribute: (name, value) => node.setAttribute(name, value),
+    setOptions: (options) => node.replaceChildren(...options.map((o) => el('ion-select-option', { value: o.value }, [o.text]))),
     replay(animationClass) {
       node.classList.remove(animationClass);
       // Reading layout forces the removal to apply, so adding the class again restarts the animation.

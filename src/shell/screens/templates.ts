@@ -1,5 +1,7 @@
+import { helpPages } from '../../help/pages';
 import { linkPages } from '../../link/pages';
 import { recordsPages } from '../../records/pages';
+import { settingsPages } from '../../settings/pages';
 import type { TemplateName } from '../ui';
 
 /** How a screen's toolbar looks and where its content comes from. */
@@ -36,7 +38,7 @@ const TOOLBARS: Record<TemplateName, Omit<TemplateDef, 'build'>> = {
   ayudaInstalacionPila: { backLabel: 'menu_opc_ayuda', title: 'instalacion_pila' },
 };
 
-const BUILDERS: PageBuilders = { ...linkPages, ...recordsPages };
+const BUILDERS: PageBuilders = { ...linkPages, ...recordsPages, ...settingsPages, ...helpPages };
 
 export const TEMPLATES = Object.fromEntries(
   Object.entries(TOOLBARS).map(([name, def]) => [name, { ...def, build: BUILDERS[name as TemplateName] }]),

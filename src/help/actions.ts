@@ -1,0 +1,11 @@
+import type { TemplateName } from '../shell/ui';
+
+/** Help, about and status sharing in the `fn` namespace. */
+export interface HelpFn {
+  /** Pushes a screen of the help menu; a screen with a step carousel gets its carousel. */
+  abrirAyuda(template: TemplateName | string): void;
+  /** A carousel settled on another step (from 0): its indicator row shows that step's dot on. */
+  updateStepIndicator(carouselId: string, position: number): void;
+  /** The share icon: a screenshot and the status message through the share sheet. */
+  socialShare(): void;
+}
