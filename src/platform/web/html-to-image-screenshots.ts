@@ -30,6 +30,8 @@ export function htmlToImageScreenshots(files: Files, clock: Clock, screen: () =>
             height: window.innerHeight,
             // JPEG has no transparency: what shows through stays white rather than black.
             backgroundColor: '#ffffff',
+            // The copy of the page would draw a scroll bar of its own.
+            style: { overflow: 'hidden' },
           }),
         )
         .then(
