@@ -182,7 +182,7 @@ describe('saving when the screen is left', () => {
     expect(a.ui.el('alarmaDiv').picture).toBe('img/alarma-off.png');
   });
 
-  test.each([
+  test.each<{ what: string; connected: boolean; change: { language?: string; unit?: string; threshold?: string }; calls: string[] }>([
     { what: 'nothing changed, connected', connected: true, change: {}, calls: [] },
     { what: 'the language alone, connected: the picker set it already', connected: true, change: { language: 'es' }, calls: [] },
     { what: 'the unit, connected: written to the device, chart redrawn', connected: true, change: { unit: 'unidad-2' }, calls: ['setTemperatureType 0', 'creaGrafica'] },
@@ -194,13 +194,13 @@ describe('saving when the screen is left', () => {
     if (connected) connectLike(a);
     await settle();
     await open(a);
-    if ('language' in change) {
+    if (change.language) {
       // As the picker does: its value is the choice, then its change runs the action.
       el(a, ID.language).value = change.language;
       a.fn.editSelectLanguage(change.language);
     }
-    if ('unit' in change) el(a, ID.unit).value = change.unit;
-    if ('threshold' in change) el(a, ID.threshold).value = change.threshold;
+    if (change.unit) el(a, ID.unit).value = change.unit;
+    if (change.threshold) el(a, ID.threshold).value = change.threshold;
     await settle();
     const called = trace(a);
     await leave(a);
