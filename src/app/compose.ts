@@ -1,7 +1,9 @@
+import { help } from '../help/module';
 import { link } from '../link/module';
 import { monitor } from '../monitor/module';
 import type { Platform } from '../platform/platform';
 import { records } from '../records/module';
+import { settings } from '../settings/module';
 import type { App, Fn } from '../shell/actions';
 import type { Ctx } from '../shell/context';
 import { databaseWaitNote } from '../shell/database-wait';
@@ -14,10 +16,9 @@ import type { SubsystemActions } from '../shell/subsystem';
 import { TranslateClass } from '../shell/translate';
 import type { TemplateName, Ui } from '../shell/ui';
 import { initDataBase } from '../store/init-database';
-import { pending } from './pending-actions';
 
 /** Every subsystem of the app, in the order they are built. A new subsystem is one more entry. */
-export const SUBSYSTEMS = [monitor, link, records] as const;
+export const SUBSYSTEMS = [monitor, link, records, settings, help] as const;
 
 export interface Calidra {
   state: AppState;
@@ -51,17 +52,14 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
   const trans = new TranslateClass(platform.content, platform.log, uiLanguage);
   const state = createAppState(trans, platform.device.platform() === 'android');
   const ctx = { state, platform, ui } as Ctx;
-  // The stand-ins come first: a subsystem that lands replaces them, whatever is left in pending-actions.ts.
-  const stubs = pending.actions(ctx);
   const { onBackKey, ...nav } = navigationActions(ctx);
   const boot = startup(ctx);
   const parts = SUBSYSTEMS.map((s) => s.actions(ctx));
   const waitingForDatabase = databaseWaitNote(ctx);
 
   const fn: Fn = {
-    ...stubs.fn,
     ...nav,
-    ...pageEvents(ctx, eventTable([stubs, ...parts])),
+    ...pageEvents(ctx, eventTable(parts)),
     showDialogPulsaBotonInicio: boot.showDialogPulsaBotonInicio,
     hideDialogPulsaBotonInicio: boot.hideDialogPulsaBotonInicio,
     reloadIdioma: languageReload(ctx),
@@ -75,7 +73,6 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
     onResumeApp: boot.onResumeApp,
     isConnected: boot.isConnected,
     onBackKey,
-    ...stubs.app,
     ...merged(parts.map((p) => p.app)),
     initDataBase: () =>
       initDataBase({

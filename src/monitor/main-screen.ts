@@ -43,7 +43,7 @@ export function buildMainScreen(toolbar: Toolbar): HTMLElement {
   page.id = 'main';
   page.querySelector('ion-toolbar')?.append(
     el('ion-buttons', { slot: 'end' }, [
-      el('ion-button', { id: 'botonSharing', 'data-action': 'shareStatus', ...named('compartir'), hidden: '' }, [
+      el('ion-button', { id: 'botonSharing', 'data-action': 'socialShare', ...named('compartir'), hidden: '' }, [
         icon('share-social', { id: 'iconoSharing', slot: 'icon-only' }),
       ]),
     ]),

@@ -1,4 +1,7 @@
 import type { BackgroundMode } from './background-mode';
+import type { Carousels } from './carousels';
+import type { Screenshots } from './screenshots';
+import type { ShareSheet } from './share-sheet';
 import type { BleCentral } from './ble-central';
 import type { ChartDrawer } from './chart-drawer';
 import type { Files } from './files';
@@ -33,4 +36,7 @@ export interface Platform {
   photos: PhotoPicker;
   files: Files;
   charts: ChartDrawer;
+  screenshots: Screenshots;
+  shareSheet: ShareSheet;
+  carousels: Carousels;
 }

@@ -2,7 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { appLifecycle } from './native/app-lifecycle';
 import { cameraPhotoPicker } from './native/camera-photo-picker';
 import { capacitorDialogs } from './native/capacitor-dialogs';
-import { capacitorFiles } from './native/capacitor-files';
+import { capacitorFiles, dataFileUri } from './native/capacitor-files';
+import { capacitorShareSheet } from './native/capacitor-share-sheet';
 import { capacitorSqlEngine } from './native/capacitor-sqlite-engine';
 import { foregroundServiceBackgroundMode } from './native/foreground-service-background-mode';
 import { capacitorDeviceInfo } from './native/device-info';
@@ -19,7 +20,10 @@ import { chartJsDrawer } from './web/chartjs-drawer';
 import { consoleLog } from './web/console-log';
 import { fetchedContentFiles } from './web/content-files';
 import { ionicDialogs } from './web/ionic-dialogs';
-import { opfsFiles } from './web/opfs-files';
+import { htmlToImageScreenshots } from './web/html-to-image-screenshots';
+import { opfsFiles, readDataFile } from './web/opfs-files';
+import { swiperCarousels } from './web/swiper-carousels';
+import { webShareSheet } from './web/web-share-sheet';
 import { registerServiceWorker } from './web/service-worker';
 import { webPhotoPicker } from './web/photo-picker';
 import { workerSqlEngine } from './web/sqlite-worker-engine';
@@ -35,6 +39,7 @@ export function selectPlatform(): Platform {
   const content = fetchedContentFiles();
   const clock = browserClock();
   registerServiceWorker(log, import.meta.env.PROD, native);
+  const files = native ? capacitorFiles() : opfsFiles();
   return {
     clock,
     log,
@@ -50,8 +55,11 @@ export function selectPlatform(): Platform {
     vibration: hapticsVibration(log),
     central: pageCentral(clock, log).central,
     photos: native ? cameraPhotoPicker() : webPhotoPicker(),
-    files: native ? capacitorFiles() : opfsFiles(),
+    files,
     charts: chartJsDrawer(log),
+    screenshots: htmlToImageScreenshots(files, clock),
+    shareSheet: native ? capacitorShareSheet((address) => dataFileUri(address)) : webShareSheet(readDataFile, log),
+    carousels: swiperCarousels(log),
   };
 }
 

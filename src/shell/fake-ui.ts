@@ -1,4 +1,4 @@
-import type { ContentPart, ElementHandle, ListHandle, ListRow, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from './ui';
+import type { ContentPart, ElementHandle, PickerOption, ListHandle, ListRow, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from './ui';
 import { TEMPLATE_PAGE_IDS } from './page-ids';
 
 /** What an element shows, as a test reads it. */
@@ -13,6 +13,7 @@ export interface FakeElement extends ElementHandle {
   checked: boolean;
   attributes: Record<string, string>;
   replays: string[];
+  options: PickerOption[];
   /** For a modal dialog: shown. */
   open: boolean;
 }
@@ -29,6 +30,7 @@ function fakeElement(id: string): FakeElement {
     checked: false,
     attributes: {},
     replays: [],
+    options: [],
     open: false,
     setText: (t) => void ((e.text = t), (e.content = [])),
     getText: () => e.text,
@@ -43,6 +45,7 @@ function fakeElement(id: string): FakeElement {
     isChecked: () => e.checked,
     setAttribute: (n, v) => void (e.attributes[n] = v),
     replay: (c) => void e.replays.push(c),
+    setOptions: (o) => void (e.options = o.map((x) => ({ ...x }))),
   };
   return e;
 }

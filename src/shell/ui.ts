@@ -53,6 +53,12 @@ export interface ContentPart {
   block?: boolean;
 }
 
+/** An entry of a picker: the value it stands for and its text. */
+export interface PickerOption {
+  value: string;
+  text: string;
+}
+
 /** One element of a screen, found by its id; absent elements are null, so callers act only where it exists. */
 export interface ElementHandle {
   setText(text: string): void;
@@ -68,6 +74,8 @@ export interface ElementHandle {
   setChecked(checked: boolean): void;
   isChecked(): boolean;
   setAttribute(name: string, value: string): void;
+  /** Replaces the entries of a picker; each text is set as text. */
+  setOptions(options: readonly PickerOption[]): void;
   /** Restarts a CSS animation class on the element (a short attention effect). */
   replay(animationClass: string): void;
 }

@@ -5,6 +5,7 @@ import type { PhotoPicker, PhotoSource } from '../photos';
 import type { Vibration } from '../vibration';
 import { FakeCentral } from './fake-central';
 import { FakeCharts } from './fake-charts';
+import { FakeCarousels, FakeScreenshots, FakeShareSheet } from './fake-sharing';
 import type { ContentFiles } from '../content';
 import type { DeviceInfo, DevicePlatform } from '../device-info';
 import type { Dialogs } from '../dialogs';
@@ -253,6 +254,15 @@ export class FakeFiles implements Files {
   releaseCopies() {
     for (const answer of this.heldCopies.splice(0)) answer();
   }
+  /** Names written with `write`, with their content. */
+  written = new Map<string, Blob>();
+  failWrite: string | undefined;
+  write(name: string, data: Blob, ok: (a: string) => void, fail: (m: string) => void) {
+    if (this.failWrite !== undefined) return fail(this.failWrite);
+    this.stored.add(name);
+    this.written.set(name, data);
+    ok(this.folder + name);
+  }
   remove(address: string, ok: () => void, fail: (m: string) => void, notFound: () => void) {
     const name = address.startsWith(this.folder) ? address.slice(this.folder.length) : '';
     if (!this.stored.has(name)) return notFound();
@@ -295,9 +305,13 @@ export interface FakePlatform extends Platform {
   photos: FakePhotos;
   files: FakeFiles;
   charts: FakeCharts;
+  screenshots: FakeScreenshots;
+  shareSheet: FakeShareSheet;
+  carousels: FakeCarousels;
 }
 
 export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new FakeFiles();
   return {
     clock: new FakeClock(),
     log: new FakeLog(),
@@ -312,8 +326,11 @@ export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatfo
     vibration: new FakeVibration(),
     central: new FakeCentral(),
     photos: new FakePhotos(),
-    files: new FakeFiles(),
+    files,
     charts: new FakeCharts(),
+    screenshots: new FakeScreenshots(files),
+    shareSheet: new FakeShareSheet(),
+    carousels: new FakeCarousels(),
     sqlEngine,
     ...overrides,
   };

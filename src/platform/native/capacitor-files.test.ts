@@ -1,6 +1,6 @@
-import { Directory, type CopyOptions, type DeleteFileOptions, type FileInfo, type StatOptions } from '@capacitor/filesystem';
+import { Directory, type CopyOptions, type DeleteFileOptions, type FileInfo, type GetUriOptions, type StatOptions, type WriteFileOptions } from '@capacitor/filesystem';
 import { describe, expect, test } from 'vitest';
-import { capacitorFiles, DATA_PREFIX, dataFileName, type FilesystemApi } from './capacitor-files';
+import { capacitorFiles, DATA_PREFIX, dataFileName, dataFileUri, type FilesystemApi } from './capacitor-files';
 
 const DATA = 'file:///data/user/0/app/files/';
 
@@ -28,6 +28,14 @@ class FakeFilesystem implements FilesystemApi {
     this.calls.push(`delete ${path} ${directory ?? '-'}`);
     if (this.failDelete) throw new Error('Unable to delete file');
     this.files.delete(this.key(path, directory));
+  }
+  async writeFile({ path, directory, data }: WriteFileOptions) {
+    this.calls.push(`write ${path} ${directory ?? '-'}`);
+    this.files.set(this.key(path, directory), typeof data === 'string' ? data : 'blob');
+    return { uri: this.key(path, directory) };
+  }
+  async getUri({ path, directory }: GetUriOptions) {
+    return { uri: this.key(path, directory) };
   }
 }
 
@@ -82,6 +90,17 @@ describe('phone files in Directory.Data', () => {
     ['showing outside the folder', () => rig().show('data-folder:/../x'), 'fail Not a data-folder file: data-folder:/../x'],
   ])('%s is refused without touching other files', async (_case, run, outcome) => {
     expect(await run()).toBe(outcome);
+  });
+
+  test('a picture is written as base64 under its bare name, and the share sheet gets its file:// address', async () => {
+    const r = rig();
+    const written = await new Promise<string>((done) => r.files.write('captura-1.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff])]), (a) => done(`ok ${a}`), (m) => done(`fail ${m}`)));
+    expect(written).toBe('ok data-folder:/captura-1.jpg');
+    expect(r.fs.files.get(`${DATA}captura-1.jpg`)).toBe('/9j/');
+    expect(await dataFileUri('data-folder:/captura-1.jpg', r.fs)).toBe(`${DATA}captura-1.jpg`);
+    await expect(dataFileUri('data-folder:/../x', r.fs)).rejects.toThrow('Not a data-folder file');
+    const refused = await new Promise<string>((done) => r.files.write('../x.jpg', new Blob([]), (a) => done(`ok ${a}`), (m) => done(`fail ${m}`)));
+    expect(refused).toBe('fail Not a file name: ../x.jpg');
   });
 
   test('a delete the plugin refuses reaches the failure handler', async () => {

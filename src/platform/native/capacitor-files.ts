@@ -4,7 +4,7 @@ import type { Files } from '../files';
 import { isFileName } from '../web/opfs-files';
 
 /** The part of the plugin this adapter drives; tests hand in a fake of it. */
-export type FilesystemApi = Pick<FilesystemPlugin, 'copy' | 'stat' | 'deleteFile'>;
+export type FilesystemApi = Pick<FilesystemPlugin, 'copy' | 'stat' | 'deleteFile' | 'writeFile' | 'getUri'>;
 
 /** Data-folder addresses: this prefix and a bare file name; the folder is Directory.Data of the app. */
 export const DATA_PREFIX = 'data-folder:/';
@@ -17,6 +17,21 @@ export function dataFileName(address: string): string | undefined {
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The plugin writes base64 text on phones. */
+async function base64Of(data: Blob): Promise<string> {
+  const bytes = new Uint8Array(await data.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** The phone's own "file://" address of a data-folder file, for plugins that take one (the share sheet). */
+export function dataFileUri(address: string, fs: Pick<FilesystemApi, 'getUri'> = Filesystem): Promise<string> {
+  const name = dataFileName(address);
+  if (!name) return Promise.reject(new Error(`Not a data-folder file: ${address}`));
+  return fs.getUri({ path: name, directory: Directory.Data }).then((r) => r.uri);
+}
 
 /**
  * The file service of the phones over @capacitor/filesystem, in the app's private Directory.Data.
@@ -46,6 +61,19 @@ export function capacitorFiles(fs: FilesystemApi = Filesystem, webPath: (uri: st
         () => ok(DATA_PREFIX + name),
         (e: unknown) => fail(messageOf(e)),
       );
+    },
+
+    write(name, data, ok, fail) {
+      if (!isFileName(name)) {
+        queueMicrotask(() => fail(`Not a file name: ${name}`));
+        return;
+      }
+      base64Of(data)
+        .then((base64) => fs.writeFile({ ...inData(name), data: base64 }))
+        .then(
+          () => ok(DATA_PREFIX + name),
+          (e: unknown) => fail(messageOf(e)),
+        );
     },
 
     remove(address, ok, fail, notFound) {

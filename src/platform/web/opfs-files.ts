@@ -32,6 +32,21 @@ export function fileNameOf(address: string): string | undefined {
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const isNotFound = (e: unknown) => e instanceof DOMException && e.name === 'NotFoundError';
 
+const folder = () => navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
+
+/** The content of a data-folder file (or of a picture just picked); undefined when there is none. */
+export async function readDataFile(address: string): Promise<Blob | undefined> {
+  if (address.startsWith(PICKED)) return picked.get(address);
+  const name = fileNameOf(address);
+  if (!name) return undefined;
+  try {
+    return await (await (await folder()).getFileHandle(name)).getFile();
+  } catch (e) {
+    if (isNotFound(e)) return undefined;
+    throw e;
+  }
+}
+
 /**
  * The file service of a browser. Addresses are "opfs:/data/<name>" for files of the data folder and
  * "picked:<n>" for pictures just picked; the screens get object URLs, one per file, revoked when the
@@ -39,19 +54,8 @@ const isNotFound = (e: unknown) => e instanceof DOMException && e.name === 'NotF
  */
 export function opfsFiles(): Files {
   const urls = new Map<string, Promise<string>>();
-  const folder = () => navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
 
-  const readFile = async (address: string): Promise<Blob | undefined> => {
-    if (address.startsWith(PICKED)) return picked.get(address);
-    const name = fileNameOf(address);
-    if (!name) return undefined;
-    try {
-      return await (await (await folder()).getFileHandle(name)).getFile();
-    } catch (e) {
-      if (isNotFound(e)) return undefined;
-      throw e;
-    }
-  };
+  const readFile = readDataFile;
 
   const forget = (address: string) => {
     const url = urls.get(address);
@@ -59,26 +63,38 @@ export function opfsFiles(): Files {
     void url?.then((u) => URL.revokeObjectURL(u), () => undefined);
   };
 
+  const writeFile = async (name: string, blob: Blob) => {
+    if (!isFileName(name)) throw new Error(`Not a file name: ${name}`);
+    const handle = await (await folder()).getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(blob);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
+    forget(PREFIX + name);
+    return PREFIX + name;
+  };
+
   return {
     dataFolder: () => PREFIX,
 
+    write(name, data, ok, fail) {
+      writeFile(name, data).then(
+        (address) => ok(address),
+        (e: unknown) => fail(messageOf(e)),
+      );
+    },
+
     copyToDataFolder(from, name, ok, fail) {
       const copy = async () => {
-        if (!isFileName(name)) throw new Error(`Not a file name: ${name}`);
         const blob = await readFile(from);
         if (!blob) throw new Error(`File not found: ${from}`);
-        const handle = await (await folder()).getFileHandle(name, { create: true });
-        const writable = await handle.createWritable();
-        try {
-          await writable.write(blob);
-          await writable.close();
-        } catch (e) {
-          await writable.abort().catch(() => undefined);
-          throw e;
-        }
-        forget(PREFIX + name);
+        const address = await writeFile(name, blob);
         if (from.startsWith(PICKED)) picked.delete(from);
-        return PREFIX + name;
+        return address;
       };
       copy().then(
         (address) => ok(address),

@@ -34,6 +34,11 @@ export function domElementHandle(node: HTMLElement): ElementHandle {
     },
     isChecked: () => (node as Valued).checked === true,
     setAttribute: (name, value) => node.setAttribute(name, value),
+    setOptions(options) {
+      // The picker's label stays; only its entries are replaced.
+      for (const old of node.querySelectorAll(':scope > ion-select-option')) old.remove();
+      node.append(...options.map((o) => el('ion-select-option', { value: o.value }, [o.text])));
+    },
     replay(animationClass) {
       node.classList.remove(animationClass);
       // Reading layout forces the removal to apply, so adding the class again restarts the animation.

@@ -1,0 +1,206 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { launch, openPastSplash, type Phone } from './support/browser';
+import { road } from './support/road';
+
+/** The help menu, its four screens with their carousels, and the about screen. */
+const baseUrl = inject('baseUrl');
+const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
+mkdirSync(shots, { recursive: true });
+let p: Phone;
+let r: ReturnType<typeof road>;
+const requested: string[] = [];
+const swiperLoaded = () => requested.some((u) => /\/swiper-[\w-]+\.js$/.test(u));
+
+beforeAll(async () => {
+  p = await launch();
+  r = road(p);
+  p.page.on('request', (q) => void requested.push(q.url()));
+  await openPastSplash(p, baseUrl);
+});
+
+afterAll(async () => {
+  await p.dispose();
+});
+
+async function still() {
+  await p.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+async function shot(name: string) {
+  await still();
+  await p.page.screenshot({ path: join(shots, name) });
+}
+
+async function fromMenu(entry: 'help' | 'about' | 'settings') {
+  await p.page.locator('#main [data-action="open"]').click();
+  await p.page.locator(`#menu [data-action="load"][data-arg="${entry}"]`).click();
+  await expect.poll(() => r.screen(entry).count()).toBe(1);
+}
+
+async function openHelpScreen(template: string) {
+  await r.screen('help').locator(`[data-action="abrirAyuda"][data-arg="${template}"]`).click();
+  await expect.poll(() => r.screen(template).count()).toBe(1);
+  await r.screen(template).waitFor({ state: 'visible' });
+  await still();
+}
+
+async function back(template: string) {
+  await r.screen(template).locator('[data-action="back"]').click();
+  await expect.poll(() => r.screen(template).count()).toBe(0);
+}
+
+const texts = (template: string, selector: string) => r.screen(template).locator(selector).allTextContents();
+const pictures = (template: string, selector: string) => r.screen(template).locator(selector).evaluateAll((l) => l.map((e) => e.getAttribute('src')));
+/** Which dots of a carousel's row are on, in order. */
+const dots = (template: string) => r.screen(template).locator('.step-dot').evaluateAll((l) => l.map((e) => e.getAttribute('src') === 'img/paso-on.png'));
+const onAt = (n: number, i: number) => Array.from({ length: n }, (_, k) => k === i);
+
+/** A finger's swipe across the carousel: to the left shows the next step, to the right the one before. */
+async function swipe(template: string, direction: 'left' | 'right') {
+  const box = (await r.screen(template).locator('.help-carousel').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.15, box.x + box.width * 0.9];
+  // A screen that has just come in takes touches only once the page stack lets it.
+  await p.page.waitForFunction(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.help-carousel'), [from, y] as const);
+  await p.page.mouse.move(from, y);
+  await p.page.mouse.down();
+  await p.page.mouse.move(to, y, { steps: 8 });
+  await p.page.mouse.up();
+  await still();
+}
+
+describe('the help screens', () => {
+  test('the help menu lists the four screens under "Calidra"; no carousel code is loaded yet', async () => {
+    await fromMenu('help');
+    expect(await texts('help', 'ion-list-header')).toEqual(['Calidra']);
+    expect(await texts('help', 'ion-item')).toEqual(['Function Keys', "User's Guide.", 'Wearing a sensor', 'Battery Installation']);
+    expect(swiperLoaded()).toBe(false);
+    await shot('help-en.png');
+  });
+
+  test('the keys screen: the thermometer and its five captions', async () => {
+    await openHelpScreen('ayudaTeclas');
+    expect(await pictures('ayudaTeclas', 'img')).toEqual(['img/ayuda-funcion-teclas.png']);
+    expect(await texts('ayudaTeclas', '.help-caption')).toEqual(['Bluetooth Indicator', 'On screen', 'Push button', 'Bluetooth not connected', 'Bluetooth connected']);
+    expect(await r.screen('ayudaTeclas').locator('ion-title').textContent()).toBe('Function Keys');
+    await shot('help-keys-en.png');
+    await back('ayudaTeclas');
+  });
+
+  test("the user's guide: six steps with their pictures and captions, step 5 with its permission dialog; a swipe moves the dot", async () => {
+    await openHelpScreen('ayudaInstruccionesUso');
+    const t = 'ayudaInstruccionesUso';
+    expect(await pictures(t, '.help-step img')).toEqual([1, 2, 3, 4, 5, 6].map((i) => `img/ayuda-instrucciones-paso${i}.png`));
+    expect(await texts(t, '.step-caption')).toEqual(['Download app', 'Activate', 'Wear', 'Activate Bluetooth', 'Sync App', 'Start']);
+    expect(await texts(t, '.step-dialog-text')).toEqual(['An application requests permission to activate Bluetooth, Allow?']);
+    expect(await texts(t, '.step-dialog-buttons span')).toEqual(['Cancel', 'OK']);
+    expect(await dots(t)).toEqual(onAt(6, 0));
+    await expect.poll(swiperLoaded).toBe(true);
+    await shot('help-guide-en.png');
+    await expect.poll(() => r.screen(t).locator('.help-carousel.swiper-initialized').count()).toBe(1);
+    await swipe(t, 'left');
+    await expect.poll(() => dots(t)).toEqual(onAt(6, 1));
+    await swipe(t, 'right');
+    await expect.poll(() => dots(t)).toEqual(onAt(6, 0));
+    // Dragged beyond the first step it springs back: the first step stays on.
+    await swipe(t, 'right');
+    expect(await dots(t)).toEqual(onAt(6, 0));
+    for (let i = 1; i <= 4; i++) {
+      await swipe(t, 'left');
+      await expect.poll(() => dots(t)).toEqual(onAt(6, i));
+    }
+    await swipe(t, 'left');
+    await expect.poll(() => dots(t)).toEqual(onAt(6, 5));
+    await shot('help-guide-step5-en.png');
+    await swipe(t, 'left');
+    expect(await dots(t)).toEqual(onAt(6, 5));
+    const last = await r.screen(t).locator('.help-step').nth(5).boundingBox();
+    expect(Math.round(last!.x)).toBe(0);
+    await back(t);
+  });
+
+  test('opened again, the guide starts at step 1 with dot 1 on', async () => {
+    await openHelpScreen('ayudaInstruccionesUso');
+    const t = 'ayudaInstruccionesUso';
+    await expect.poll(() => r.screen(t).locator('.help-carousel.swiper-initialized').count()).toBe(1);
+    expect(await dots(t)).toEqual(onAt(6, 0));
+    expect(Math.round((await r.screen(t).locator('.help-step').first().boundingBox())!.x)).toBe(0);
+    await back(t);
+  });
+
+  test('the sensor placement screen: the picture and its six captions', async () => {
+    await openHelpScreen('ayudaColocacionSensor');
+    const t = 'ayudaColocacionSensor';
+    expect(await pictures(t, 'img')).toEqual(['img/ayuda-colocacion.png']);
+    expect(await texts(t, '.help-caption, .help-note')).toEqual([
+      'Put in the armpit',
+      'Clamping',
+      'Front',
+      'Lateral',
+      "Hold the baby's arm so the sensor stays in place",
+      'Measuring the wrong way gives inaccurate temperatures',
+    ]);
+    await shot('help-placement-en.png');
+    await back(t);
+  });
+
+  test('the battery screen: four steps in the second carousel, its own row of four dots', async () => {
+    await openHelpScreen('ayudaInstalacionPila');
+    const t = 'ayudaInstalacionPila';
+    expect(await pictures(t, '.help-step img')).toEqual([1, 2, 3, 4].map((i) => `img/ayuda-pila-paso${i}.png`));
+    expect(await texts(t, '.step-caption')).toEqual([
+      'Rotate the cover to open position',
+      'Open the cover',
+      'Inserting the battery',
+      'Place the cover and rotate to closed position',
+    ]);
+    expect(await dots(t)).toEqual(onAt(4, 0));
+    await expect.poll(() => r.screen(t).locator('.help-carousel.swiper-initialized').count()).toBe(1);
+    await swipe(t, 'left');
+    await expect.poll(() => dots(t)).toEqual(onAt(4, 1));
+    await shot('help-battery-en.png');
+    await back(t);
+    await back('help');
+  });
+
+  test('the about screen: v.3.1.0 over the brand picture, the logo, then the device maker and the app maker', async () => {
+    await fromMenu('about');
+    expect(await r.screen('about').locator('.about-version').textContent()).toBe('v.3.1.0');
+    expect(await pictures('about', 'img')).toEqual(['img/imagen-about.png', 'img/vantiro.png']);
+    expect(await texts('about', '.about-maker-name')).toEqual(['Example Device Maker Ltd.', 'Example App Maker Ltd.']);
+    const links = await r.screen('about').locator('a').evaluateAll((l) => l.map((a) => (a as HTMLAnchorElement).href));
+    expect(links).toEqual(['https://brand.example.com/', 'https://brand.example.com/', 'https://device-maker.example.com/', 'https://app-maker.example.com/']);
+    await shot('about-en.png');
+    await back('about');
+  });
+
+  test('in another language the captions follow; "Calidra", "Cancel", "OK" and the version stay', async () => {
+    await fromMenu('settings');
+    await r.screen('settings').locator('#configIdioma').click();
+    await p.page.locator('ion-popover ion-radio', { hasText: 'Русский' }).click();
+    await expect.poll(() => p.page.locator('ion-popover').count()).toBe(0);
+    await back('settings');
+    await fromMenu('help');
+    expect(await texts('help', 'ion-list-header')).toEqual(['Calidra']);
+    await shot('help-ru.png');
+    for (const t of ['ayudaTeclas', 'ayudaInstruccionesUso', 'ayudaColocacionSensor', 'ayudaInstalacionPila']) {
+      await openHelpScreen(t);
+      await shot(`help-${t}-ru.png`);
+      if (t === 'ayudaInstruccionesUso') {
+        expect(await texts(t, '.step-caption')).not.toContain('Download app');
+        expect(await texts(t, '.step-dialog-buttons span')).toEqual(['Cancel', 'OK']);
+        for (let i = 0; i < 4; i++) await swipe(t, 'left');
+        await expect.poll(() => dots(t)).toEqual(onAt(6, 4));
+        await shot('help-guide-step5-ru.png');
+      }
+      await back(t);
+    }
+    await back('help');
+    await fromMenu('about');
+    expect(await r.screen('about').locator('.about-version').textContent()).toBe('v.3.1.0');
+    await shot('about-ru.png');
+    await back('about');
+  });
+});

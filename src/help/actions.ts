@@ -1,0 +1,17 @@
+import type { TemplateName } from '../shell/ui';
+
+/** Help, about and status sharing in the `fn` namespace. */
+export interface HelpFn {
+  /** Pushes a screen of the help menu; a screen with a step carousel gets its carousel. */
+  abrirAyuda(template: TemplateName | string): void;
+  /** A carousel of the help screens settled on a step: the page event of the step carousels. */
+  carouselChanged(carouselId: string, position: number): void;
+  /** A carousel settled on another step (from 0): its indicator row shows that step's dot on. */
+  updateStepIndicator(carouselId: string, position: number): void;
+  /** The share icon: a screenshot and the status message through the share sheet. */
+  socialShare(): void;
+}
+
+declare module '../shell/actions' {
+  interface Fn extends HelpFn {}
+}

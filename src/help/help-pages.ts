@@ -1,0 +1,94 @@
+import { el, marked } from '../shell/screens/dom';
+import type { TemplateName } from '../shell/ui';
+import { CAROUSELS, DOT_OFF, DOT_ON } from './help-ids';
+import './help.css';
+
+const picture = (src: string, className = 'help-picture') => el('img', { src, class: className, alt: '', draggable: 'false' });
+
+/** A translated caption laid over a picture at its place (a class of help.css). */
+const caption = (key: string, place: string) => marked('span', key, { class: `help-caption ${place}` });
+
+/** The help menu: one list under the fixed header "Calidra", an entry per help screen. */
+export function buildHelp(content: HTMLElement): void {
+  const entries: [string, TemplateName][] = [
+    ['funcion_teclas', 'ayudaTeclas'],
+    ['modo_uso', 'ayudaInstruccionesUso'],
+    ['colocacion_sensor', 'ayudaColocacionSensor'],
+    ['instalacion_pila', 'ayudaInstalacionPila'],
+  ];
+  content.append(
+    el('ion-list', { class: 'help-menu' }, [
+      el('ion-list-header', {}, [el('ion-label', {}, ['Calidra'])]),
+      ...entries.map(([key, template]) =>
+        el('ion-item', { button: '', detail: 'true', 'data-action': 'abrirAyuda', 'data-arg': template }, [marked('ion-label', key)]),
+      ),
+    ]),
+  );
+}
+
+/** The thermometer with its five captions at the ends of the picture's leader lines. */
+export function buildAyudaTeclas(content: HTMLElement): void {
+  content.classList.add('help-screen');
+  content.append(
+    el('div', { class: 'help-figure keys-figure' }, [
+      picture('img/ayuda-funcion-teclas.png'),
+      caption('indicador_bluetooth', 'keys-indicator'),
+      caption('encendido_pantalla', 'keys-screen'),
+      caption('pulsador', 'keys-button'),
+      caption('bluetooth_no_conectado', 'keys-off'),
+      caption('bluetooth_conectado', 'keys-on'),
+    ]),
+  );
+}
+
+/** The sensor in the armpit from the front and from the side, with its six captions. */
+export function buildAyudaColocacionSensor(content: HTMLElement): void {
+  content.classList.add('help-screen');
+  content.append(
+    el('div', { class: 'help-figure placement-figure' }, [
+      picture('img/ayuda-colocacion.png'),
+      caption('ayuda_colocacion_1', 'placement-armpit'),
+      caption('ayuda_colocacion_2', 'placement-clamp'),
+      caption('frontal', 'placement-front'),
+      caption('lateral', 'placement-side'),
+    ]),
+    marked('p', 'ayuda_colocacion_3', { class: 'help-note' }),
+    marked('p', 'ayuda_colocacion_4', { class: 'help-note help-warning' }),
+  );
+}
+
+/** A step: its picture with the caption below it; step 5 of the guide draws the permission dialog. */
+function step(src: string, key: string, dialog = false): HTMLElement {
+  const figure = el('div', { class: 'help-figure step-figure' }, [picture(src)]);
+  if (dialog) {
+    figure.append(
+      el('div', { class: 'step-dialog' }, [
+        marked('p', 'ayuda_paso5_dialogo', { class: 'step-dialog-text' }),
+        el('div', { class: 'step-dialog-buttons' }, [el('span', {}, ['Cancel']), el('span', {}, ['OK'])]),
+      ]),
+    );
+  }
+  return el('div', { class: 'swiper-slide help-step' }, [figure, marked('p', key, { class: 'step-caption' })]);
+}
+
+/** A carousel of steps and its indicator row, dot 1 on. */
+function carousel(id: string, steps: HTMLElement[]): HTMLElement[] {
+  const dots = CAROUSELS.find((c) => c.id === id)?.dots ?? [];
+  return [
+    el('div', { id, class: 'swiper help-carousel' }, [el('div', { class: 'swiper-wrapper' }, steps)]),
+    el('div', { class: 'step-dots', 'aria-hidden': 'true' }, dots.map((dot, i) => el('img', { id: dot, src: i === 0 ? DOT_ON : DOT_OFF, alt: '', class: 'step-dot' }))),
+  ];
+}
+
+export function buildAyudaInstruccionesUso(content: HTMLElement): void {
+  const keys = ['download_app', 'encender', 'colocar', 'activar_bluetooth', 'sincronizar_app', 'comenzar'];
+  content.classList.add('help-screen', 'help-carousel-screen');
+  content.append(...carousel('carousel', keys.map((key, i) => step(`img/ayuda-instrucciones-paso${i + 1}.png`, key, i === 4))));
+}
+
+export function buildAyudaInstalacionPila(content: HTMLElement): void {
+  const keys = ['pila_paso1', 'pila_paso2', 'pila_paso3', 'pila_paso4'];
+  content.classList.add('help-screen', 'help-carousel-screen');
+  content.append(...carousel('carousel2', keys.map((key, i) => step(`img/ayuda-pila-paso${i + 1}.png`, key))));
+}
+

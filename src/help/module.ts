@@ -1,0 +1,29 @@
+import type { Subsystem } from '../shell/subsystem';
+import { buildAbout } from './about-page';
+import type { HelpFn } from './actions';
+import { helpActions } from './help';
+import { HELP_SCREEN_IDS } from './help-ids';
+import { buildAyudaColocacionSensor, buildAyudaInstalacionPila, buildAyudaInstruccionesUso, buildAyudaTeclas, buildHelp } from './help-pages';
+import { sharingActions } from './sharing';
+
+/** The help and about pages with their step carousels, and the status sharing. */
+export const help: Subsystem<HelpFn, Record<never, never>> = {
+  screens: {
+    help: { build: buildHelp },
+    about: { build: buildAbout },
+    ayudaTeclas: { build: buildAyudaTeclas },
+    ayudaInstruccionesUso: { build: buildAyudaInstruccionesUso, ids: HELP_SCREEN_IDS.ayudaInstruccionesUso },
+    ayudaColocacionSensor: { build: buildAyudaColocacionSensor },
+    ayudaInstalacionPila: { build: buildAyudaInstalacionPila, ids: HELP_SCREEN_IDS.ayudaInstalacionPila },
+  },
+  actions(ctx) {
+    return {
+      fn: {
+        ...helpActions(ctx),
+        ...sharingActions(ctx),
+        carouselChanged: (carouselId, position) => ctx.fn.updateStepIndicator(carouselId, position),
+      },
+      app: {},
+    };
+  },
+};

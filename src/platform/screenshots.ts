@@ -1,0 +1,5 @@
+/** Saves what the app shows now as a picture file in the app's private data folder. */
+export interface Screenshots {
+  /** `quality` from 0 to 100; `ok` gets the file's address in the data folder. */
+  save(format: 'jpg', quality: number, ok: (fileAddress: string) => void, fail: (message: string) => void): void;
+}

@@ -1,0 +1,276 @@
+import { describe, expect, test } from 'vitest';
+import { settle } from '../app/boot-app';
+import { FakeRingtones } from '../platform/fakes/fake-platform';
+import { connectLike, query, startedApp, MINUTE, type Monitor } from '../monitor/monitor-testing';
+import type { BootOptions } from '../app/boot-app';
+import { SETTINGS_IDS as ID } from './settings-ids';
+
+const RINGTONES = [
+  { Name: 'Beep', Url: 'sounds/alarma-1.wav' },
+  { Name: 'Chime', Url: 'sounds/alarma-2.wav' },
+];
+
+/** The app started (first run: °C, alert on at 38.0, no reminder, sound 1, vibration on Android), two ringtones. */
+async function app(options: BootOptions = {}): Promise<Monitor> {
+  return startedApp({ platform: { ringtones: new FakeRingtones(RINGTONES) }, ...options });
+}
+
+const open = async (a: Monitor) => {
+  a.fn.load('settings');
+  await settle();
+};
+const leave = async (a: Monitor) => {
+  a.fn.back();
+  await settle();
+};
+const el = (a: Monitor, id: string) => a.ui.el(id);
+const row = (a: Monitor) => query(a, 'SELECT unidades, activa, temperatura, recordatorio, sonido, vibracion, idioma FROM config_table');
+
+/** Records the calls of the live effects, in order, around the real actions. */
+function trace(a: Monitor): string[] {
+  const calls: string[] = [];
+  const fn = a.ctx.fn as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of ['applyAlertSettings', 'supervisorAlarma', 'reloadIdioma', 'creaGrafica', 'applyReminderSetting']) {
+    const real = fn[name];
+    fn[name] = (...args) => {
+      calls.push(name);
+      return real(...args);
+    };
+  }
+  const app = a.ctx.app as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const write = app.setTemperatureType;
+  app.setTemperatureType = (...args) => {
+    calls.push(`setTemperatureType ${String(args[0])}`);
+    return write(...args);
+  };
+  return calls;
+}
+
+describe('filling the screen', () => {
+  test('the controls show the app state; "No Sound" comes first, then the ringtones by position', async () => {
+    const a = await app();
+    await open(a);
+    expect(el(a, ID.language).value).toBe('en');
+    expect(el(a, ID.unit).value).toBe('unidad-1');
+    expect([el(a, ID.alert).checked, el(a, ID.thresholdRow).shown, el(a, ID.reminderRow).shown]).toEqual([true, true, true]);
+    expect([el(a, ID.threshold).value, el(a, ID.celsiusLabel).text, el(a, ID.fahrenheitLabel).text]).toEqual(['38', '38.0°C', '100.4°F']);
+    expect([el(a, ID.reminder).value, el(a, ID.reminderLabel).text]).toEqual(['0', 'Off']);
+    expect(el(a, ID.sound).options).toEqual([
+      { value: '-1', text: 'No Sound' },
+      { value: '0', text: 'Beep' },
+      { value: '1', text: 'Chime' },
+    ]);
+    expect(el(a, ID.sound).value).toBe('1');
+    expect([el(a, ID.vibrationRow).shown, el(a, ID.vibration).checked]).toEqual([true, true]);
+  });
+
+  test('with the alert off the threshold and reminder rows are hidden; the switch shows them with their values', async () => {
+    const a = await app();
+    a.state.activa = 0;
+    a.state.temperaturaAlarma = 37.5;
+    a.state.recordatorio = 1;
+    await open(a);
+    expect([el(a, ID.alert).checked, el(a, ID.thresholdRow).shown, el(a, ID.reminderRow).shown]).toEqual([false, false, false]);
+    el(a, ID.alert).checked = true;
+    a.fn.onClickActiva();
+    expect([el(a, ID.thresholdRow).shown, el(a, ID.reminderRow).shown]).toEqual([true, true]);
+    expect([el(a, ID.celsiusLabel).text, el(a, ID.reminderLabel).text]).toEqual(['37.5°C', '1 min']);
+  });
+
+  test('on iOS there is no vibration row, and a save stores 0 for vibration', async () => {
+    const a = await app({ os: 'ios' });
+    await open(a);
+    expect(el(a, ID.vibrationRow).shown).toBe(false);
+    el(a, ID.vibration).checked = true;
+    await leave(a);
+    expect((await row(a))[0].vibracion).toBe(0);
+  });
+
+  test('a stored sound that names no ringtone any more selects "No Sound", and the save stores -1', async () => {
+    const a = await startedApp({ platform: { ringtones: new FakeRingtones([{ Name: 'Only', Url: 'sounds/alarma-1.wav' }]) } });
+    expect(a.state.sonido).toBe(1);
+    await open(a);
+    expect(el(a, ID.sound).value).toBe('-1');
+    expect(a.platform.log.lines).toContain('Sound 1 names no ringtone of 1; "No Sound" is selected');
+    await leave(a);
+    expect((await row(a))[0].sonido).toBe(-1);
+    expect(a.state.sonido).toBe(-1);
+  });
+});
+
+describe('the controls while the screen is open', () => {
+  test('the steppers keep the threshold on the 0.1 grid and both labels follow; at a bound nothing moves', async () => {
+    const a = await app();
+    a.state.temperaturaAlarma = 32.1;
+    await open(a);
+    a.fn.restaTemperatura();
+    expect([el(a, ID.threshold).value, el(a, ID.celsiusLabel).text, el(a, ID.fahrenheitLabel).text]).toEqual(['32', '32.0°C', '89.6°F']);
+    a.fn.restaTemperatura();
+    expect(el(a, ID.threshold).value).toBe('32');
+    el(a, ID.threshold).value = '42.900000000000006';
+    a.fn.cambioTemperatura();
+    expect(el(a, ID.celsiusLabel).text).toBe('42.9°C');
+    a.fn.sumaTemperatura();
+    a.fn.sumaTemperatura();
+    expect([el(a, ID.threshold).value, el(a, ID.celsiusLabel).text, el(a, ID.fahrenheitLabel).text]).toEqual(['43', '43.0°C', '109.4°F']);
+  });
+
+  test('the reminder steppers and slider: Off at 0, "n min" otherwise, nothing past 0 or 20', async () => {
+    const a = await app();
+    await open(a);
+    const label = () => el(a, ID.reminderLabel).text;
+    a.fn.restaMinuto();
+    expect(label()).toBe('Off');
+    a.fn.sumaMinuto();
+    expect(label()).toBe('1 min');
+    a.fn.restaMinuto();
+    expect(label()).toBe('Off');
+    el(a, ID.reminder).value = '20';
+    a.fn.cambioRecordatorio();
+    a.fn.sumaMinuto();
+    expect([el(a, ID.reminder).value, label()]).toEqual(['20', '20 min']);
+  });
+
+  test('a ringtone chosen plays once; "No Sound" plays nothing', async () => {
+    const a = await app();
+    await open(a);
+    a.fn.selectRingtone('-1');
+    a.fn.selectRingtone('1');
+    a.fn.selectRingtone('7');
+    expect(a.platform.ringtones.played).toEqual(['sounds/alarma-2.wav']);
+  });
+
+  test('a language chosen applies at once and stores nothing yet; "No Sound" keeps the language it was built in', async () => {
+    const a = await app();
+    await open(a);
+    a.fn.editSelectLanguage('ru');
+    await settle();
+    expect(a.state.idioma).toBe('ru');
+    expect(a.ui.rootMarks[0].text).toBe('Мои малыши');
+    expect(el(a, ID.sound).options[0].text).toBe('No Sound');
+    expect((await row(a))[0].idioma).toBe('en');
+    a.fn.editSelectLanguage('xx');
+    expect(a.state.idioma).toBe('ru');
+  });
+
+  test('a tap on a unit option selects it', async () => {
+    const a = await app();
+    await open(a);
+    a.fn.unidadMedidaOnClick('unidad-2');
+    expect(el(a, ID.unit).value).toBe('unidad-2');
+    a.fn.unidadMedidaOnClick('unidad-3');
+    expect(el(a, ID.unit).value).toBe('unidad-2');
+  });
+});
+
+describe('saving when the screen is left', () => {
+  test('the row takes the seven values; the app state follows once the store reports success', async () => {
+    const a = await app();
+    await open(a);
+    el(a, ID.language).value = 'fr';
+    el(a, ID.unit).value = 'unidad-2';
+    el(a, ID.alert).checked = false;
+    el(a, ID.threshold).value = '37.6';
+    el(a, ID.reminder).value = '7';
+    el(a, ID.sound).value = '0';
+    el(a, ID.vibration).checked = false;
+    a.fn.back();
+    expect(a.state.temperatureType).toBe(1);
+    await settle();
+    expect(await row(a)).toEqual([{ unidades: 0, activa: 0, temperatura: '37.6', recordatorio: 7, sonido: 0, vibracion: 0, idioma: 'fr' }]);
+    expect(a.state).toMatchObject({ temperatureType: 0, activa: 0, temperaturaAlarma: 37.6, recordatorio: 7, sonido: 0, vibracion: 0, idioma: 'fr' });
+    expect(a.ui.el('alarmaDiv').picture).toBe('img/alarma-off.png');
+  });
+
+  test.each<{ what: string; connected: boolean; change: { language?: string; unit?: string; threshold?: string }; calls: string[] }>([
+    { what: 'nothing changed, connected', connected: true, change: {}, calls: [] },
+    { what: 'the language alone, connected: the picker set it already', connected: true, change: { language: 'es' }, calls: [] },
+    { what: 'the unit, connected: written to the device, chart redrawn', connected: true, change: { unit: 'unidad-2' }, calls: ['setTemperatureType 0', 'creaGrafica'] },
+    { what: 'the unit, not connected: nothing to write or redraw', connected: false, change: { unit: 'unidad-2' }, calls: [] },
+    { what: 'the threshold, connected: chart redrawn', connected: true, change: { threshold: '39.1' }, calls: ['creaGrafica'] },
+    { what: 'the threshold, not connected: nothing redrawn', connected: false, change: { threshold: '39.1' }, calls: [] },
+  ])('$what', async ({ connected, change, calls }) => {
+    const a = await app();
+    if (connected) connectLike(a);
+    await settle();
+    await open(a);
+    if (change.language) {
+      // As the picker does: its value is the choice, then its change runs the action.
+      el(a, ID.language).value = change.language;
+      a.fn.editSelectLanguage(change.language);
+    }
+    if (change.unit) el(a, ID.unit).value = change.unit;
+    if (change.threshold) el(a, ID.threshold).value = change.threshold;
+    await settle();
+    const called = trace(a);
+    await leave(a);
+    expect(called).toEqual(['applyAlertSettings', 'supervisorAlarma', ...calls, 'applyReminderSetting']);
+  });
+
+  test('a failed update shows the store message; the app state keeps its values, the language apart', async () => {
+    const a = await app();
+    await open(a);
+    el(a, ID.language).value = 'es';
+    a.fn.editSelectLanguage('es');
+    el(a, ID.unit).value = 'unidad-2';
+    el(a, ID.alert).checked = false;
+    await settle();
+    a.engine.failing = { match: /^UPDATE config_table/, message: 'disk full' };
+    await leave(a);
+    expect(a.platform.dialogs.last).toMatchObject({ kind: 'alert', title: 'Error', message: 'disk full', buttons: ['Cerrar'] });
+    expect(a.state).toMatchObject({ temperatureType: 1, activa: 1, idioma: 'es' });
+    a.engine.failing = undefined;
+    expect((await row(a))[0]).toMatchObject({ unidades: 1, activa: 1, idioma: 'en' });
+  });
+});
+
+describe('a running fever alarm and the save', () => {
+  /** An alarm raised with a reminder of `minutes`; its notices counted from then on. */
+  async function raised(minutes: number) {
+    const a = await app();
+    a.state.recordatorio = minutes;
+    connectLike(a);
+    a.fn.supervisorFiebre(39);
+    expect(a.state.alarmaIniciada).toBe(true);
+    const fever = () => a.platform.notices.ids().filter((id) => id === 1).length;
+    return { a, fever };
+  }
+
+  test('the alert switched off ends the alarm and stops its reminder', async () => {
+    const { a, fever } = await raised(5);
+    await open(a);
+    el(a, ID.alert).checked = false;
+    await leave(a);
+    expect([a.state.alarmaIniciada, a.state.recordatorioSample]).toEqual([false, null]);
+    a.platform.clock.advance(30 * MINUTE);
+    expect(fever()).toBe(1);
+  });
+
+  test.each([
+    { from: 5, to: 10, afterFiveMore: 0, afterTen: 1 },
+    { from: 0, to: 5, afterFiveMore: 1, afterTen: 2 },
+    { from: 5, to: 0, afterFiveMore: 0, afterTen: 0 },
+  ])('the reminder from $from to $to counts its new period from the save', async ({ from, to, afterFiveMore, afterTen }) => {
+    const { a, fever } = await raised(from);
+    a.platform.clock.advance(3 * MINUTE);
+    await open(a);
+    el(a, ID.reminder).value = String(to);
+    await leave(a);
+    const base = fever();
+    a.platform.clock.advance(5 * MINUTE);
+    expect(fever() - base).toBe(afterFiveMore);
+    a.platform.clock.advance(5 * MINUTE);
+    expect(fever() - base).toBe(afterTen);
+  });
+
+  test('the reminder left at 5 keeps the running timer', async () => {
+    const { a, fever } = await raised(5);
+    const timer = a.state.recordatorioSample;
+    a.platform.clock.advance(3 * MINUTE);
+    await open(a);
+    await leave(a);
+    expect(a.state.recordatorioSample).toBe(timer);
+    a.platform.clock.advance(2 * MINUTE);
+    expect(fever()).toBe(2);
+  });
+});
