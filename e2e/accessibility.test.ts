@@ -64,7 +64,7 @@ function drive(p: Phone, script: (c: Calidra, arg: string) => void, arg = ''): P
 const modalOpen = (p: Phone, id: string) => p.page.locator(`#${id}`).evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen);
 const depth = (p: Phone) => p.page.locator('#myNavigator').evaluate((n) => (n as HTMLElement & { getLength(): Promise<number> }).getLength());
 
-/** Screens pushed from the side menu or the help menu whose content is only their toolbar for now. */
+/** Screens pushed from the side menu or the help menu, walked as they open (the carousels with their carousel). */
 const PLAIN_SCREENS: TemplateName[] = [
   'episodios',
   'episodio',
@@ -80,8 +80,8 @@ const PLAIN_SCREENS: TemplateName[] = [
 
 /** Accessible names that come from the texts of each language, by what they name, and a birth date as shown. */
 const NAMES = {
-  en: { connect: 'Connect', menu: 'Open the menu', add: 'Create a new baby', name: 'Name', height: 'Height (Cm.)', weight: 'Weight (kg.)', birth: 'Birthdate', less: 'Decrease', date: 'January 15th, 2024' },
-  ru: { connect: 'Подключить', menu: 'Открыть меню', add: 'Добавьте нового малыша', name: 'Имя', height: 'Рост (см)', weight: 'Вес (кг)', birth: 'Дата рождения', less: 'Уменьшить', date: '15 января 2024 г.' },
+  en: { connect: 'Connect', menu: 'Open the menu', add: 'Create a new baby', name: 'Name', height: 'Height (Cm.)', weight: 'Weight (kg.)', birth: 'Birthdate', less: 'Decrease', date: 'January 15th, 2024', language: 'Language', sound: 'Sound' },
+  ru: { connect: 'Подключить', menu: 'Открыть меню', add: 'Добавьте нового малыша', name: 'Имя', height: 'Рост (см)', weight: 'Вес (кг)', birth: 'Дата рождения', less: 'Уменьшить', date: '15 января 2024 г.', language: 'Язык', sound: 'Звук' },
 };
 
 describe.each([
@@ -238,12 +238,29 @@ describe.each([
 
   test('the other screens of the stack', async () => {
     for (const template of PLAIN_SCREENS) {
-      await drive(p, (c, t) => void c.fn.pushPage(t as TemplateName), template);
+      if (template.startsWith('ayuda')) await drive(p, (c, t) => c.fn.abrirAyuda(t), template);
+      else await drive(p, (c, t) => void c.fn.pushPage(t as TemplateName), template);
       await expect.poll(() => depth(p)).toBe(2);
       await check(template);
       await drive(p, (c) => c.fn.back());
       await expect.poll(() => depth(p)).toBe(1);
     }
+  });
+
+  test("the settings screen's two pickers, open", async () => {
+    await drive(p, (c) => c.fn.load('settings'));
+    await expect.poll(() => depth(p)).toBe(2);
+    for (const picker of ['configIdioma', 'configSonido']) {
+      await screen('settings').locator(`#${picker}`).click();
+      const alert = p.page.locator('ion-alert');
+      await alert.waitFor({ state: 'visible' });
+      await check(`settings-${picker}`);
+      expect(await alert.locator('.alert-title').textContent()).toBe(picker === 'configIdioma' ? names.language : names.sound);
+      await alert.locator('.alert-button').first().click();
+      await expect.poll(() => alert.count()).toBe(0);
+    }
+    await drive(p, (c) => c.fn.back());
+    await expect.poll(() => depth(p)).toBe(1);
   });
 
   test('the alert and the two exit questions', async () => {

@@ -179,8 +179,9 @@ describe('the help screens', () => {
   test('in another language the captions follow; "Calidra", "Cancel", "OK" and the version stay', async () => {
     await fromMenu('settings');
     await r.screen('settings').locator('#configIdioma').click();
-    await p.page.locator('ion-popover ion-radio', { hasText: 'Русский' }).click();
-    await expect.poll(() => p.page.locator('ion-popover').count()).toBe(0);
+    await p.page.locator('ion-alert .alert-radio-button', { hasText: 'Русский' }).click();
+    await p.page.locator('ion-alert .alert-button').last().click();
+    await expect.poll(() => p.page.locator('ion-alert').count()).toBe(0);
     await back('settings');
     await fromMenu('help');
     expect(await texts('help', 'ion-list-header')).toEqual(['Calidra']);

@@ -46,12 +46,13 @@ async function shot(name: string) {
   await p.page.screenshot({ path: join(shots, name) });
 }
 
-/** Chooses an entry of one of the screen's pickers in its popover. */
+/** Chooses an entry of one of the screen's pickers in its alert, and confirms it. */
 async function choose(pickerId: string, entry: string) {
   await settings().locator(`#${pickerId}`).click();
-  const popover = p.page.locator('ion-popover');
-  await popover.locator('ion-radio', { hasText: entry }).click();
-  await expect.poll(() => popover.count()).toBe(0);
+  const alert = p.page.locator('ion-alert');
+  await alert.locator('.alert-radio-button', { hasText: entry }).click();
+  await alert.locator('.alert-button').last().click();
+  await expect.poll(() => alert.count()).toBe(0);
 }
 
 /** The value axis of the current-episode chart, read from the chart itself. */

@@ -29,6 +29,30 @@ function reportMoves(range: HTMLElement): HTMLElement {
   return range;
 }
 
+/**
+ * A picker opens as an alert named by its title, with the translated buttons: the texts are kept in
+ * hidden marked elements, which the language reload rewrites, and handed over as the picker opens.
+ */
+function alertPicker(id: string, titleKey: string, children: HTMLElement[]): HTMLElement[] {
+  const texts = [titleKey, 'cancelar', 'aceptar'].map((key) => marked('span', key));
+  const select = el('ion-select', { id, interface: 'alert', justify: 'space-between' }, children) as HTMLElement & {
+    interfaceOptions: unknown;
+    cancelText: string;
+    okText: string;
+  };
+  select.addEventListener(
+    'click',
+    () => {
+      const [title, cancel, ok] = texts.map((t) => t.textContent ?? '');
+      select.interfaceOptions = { header: title, cssClass: 'calidra-alert' };
+      select.cancelText = cancel;
+      select.okText = ok;
+    },
+    true,
+  );
+  return [select, el('span', { hidden: '' }, texts)];
+}
+
 const header = (key: string) => el('ion-list-header', {}, [marked('ion-label', key)]);
 
 function stepperRow(rowId: string, caption: string, range: HTMLElement, minus: string, plus: string, labels: HTMLElement): HTMLElement {
@@ -45,7 +69,7 @@ function stepperRow(rowId: string, caption: string, range: HTMLElement, minus: s
 
 /** The settings screen: language, unit, fever alert, sound and (on Android) vibration; no save button. */
 export function buildSettings(content: HTMLElement): void {
-  const language = el('ion-select', { id: ID.language, interface: 'popover', 'justify': 'space-between' }, [
+  const [language, languageTexts] = alertPicker(ID.language, 'lenguaje', [
     fieldName('lenguaje'),
     ...LANGUAGE_NAMES.map((l) => el('ion-select-option', { value: l.code, lang: l.code }, [l.name])),
   ]);
@@ -58,14 +82,14 @@ export function buildSettings(content: HTMLElement): void {
     fieldName('temperatura'),
   ]);
   const reminder = el('ion-range', { id: ID.reminder, min: '0', max: String(REMINDER_MAX), step: '1', value: '0', 'data-action': 'cambioRecordatorio' }, [fieldName('recordatorio')]);
-  const sound = el('ion-select', { id: ID.sound, interface: 'popover', justify: 'space-between' }, [marked('span', 'sonido', { slot: 'label' })]);
+  const [sound, soundTexts] = alertPicker(ID.sound, 'sonido', [marked('span', 'sonido', { slot: 'label' })]);
   const vibration = el('ion-toggle', { id: ID.vibration, justify: 'space-between' }, [marked('span', 'vibracion')]);
 
   content.classList.add('settings-screen');
   content.append(
-    el('ion-list', { class: 'settings-group' }, [header('lenguaje'), el('ion-item', { lines: 'none' }, [language]), relay(language, 'editSelectLanguage', (d) => d.value)]),
-    el('ion-list', { class: 'settings-group' }, [header('unidad_medida'), unit, relay(unit, 'unidadMedidaOnClick', (d) => d.value)]),
-    el('ion-list', { class: 'settings-group' }, [
+    el('section', { class: 'settings-group' }, [header('lenguaje'), el('ion-item', { lines: 'none' }, [language]), languageTexts, relay(language, 'editSelectLanguage', (d) => d.value)]),
+    el('section', { class: 'settings-group' }, [header('unidad_medida'), unit, relay(unit, 'unidadMedidaOnClick', (d) => d.value)]),
+    el('section', { class: 'settings-group' }, [
       header('alerta_fiebre'),
       el('ion-item', { lines: 'none' }, [alert]),
       relay(alert, 'onClickActiva', (d) => d.checked),
@@ -79,9 +103,10 @@ export function buildSettings(content: HTMLElement): void {
       ),
       stepperRow(ID.reminderRow, 'recordatorio', reminder, 'restaMinuto', 'sumaMinuto', el('span', { id: ID.reminderLabel, class: 'stepper-value settings-values' })),
     ]),
-    el('ion-list', { class: 'settings-group' }, [
+    el('section', { class: 'settings-group' }, [
       header('general'),
       el('ion-item', { lines: 'full' }, [sound]),
+      soundTexts,
       relay(sound, 'selectRingtone', (d) => d.value),
       el('ion-item', { id: ID.vibrationRow, lines: 'none', hidden: '' }, [vibration]),
     ]),
