@@ -68,8 +68,8 @@ export interface ElementHandle {
   setChecked(checked: boolean): void;
   isChecked(): boolean;
   setAttribute(name: string, value: string): void;
-  /** Restarts a CSS animation class on the element (a short attention effect). */
-  replay(animationClass: string): void;
+  /** Restarts a short named effect on the element ("attention"), from its start. */
+  replay(effect: string): void;
 }
 
 export interface RowPicture {

@@ -1,6 +1,15 @@
 import type { ContentPart, ElementHandle, ListHandle, ListRow } from '../ui';
 import { el, icon } from './dom';
 
+/** The short effects an element replays, by name: on transform or opacity only. */
+const EFFECTS: Record<string, Keyframe[]> = {
+  attention: [
+    { transform: 'scale(1)' },
+    { transform: 'scale(1.12)', offset: 0.4 },
+    { transform: 'scale(1)' },
+  ],
+};
+
 type Valued = HTMLElement & { value?: unknown; checked?: unknown };
 
 function partNode(part: ContentPart, tag = part.block ? 'div' : 'span'): HTMLElement {
@@ -34,11 +43,12 @@ export function domElementHandle(node: HTMLElement): ElementHandle {
     },
     isChecked: () => (node as Valued).checked === true,
     setAttribute: (name, value) => node.setAttribute(name, value),
-    replay(animationClass) {
-      node.classList.remove(animationClass);
-      // Reading layout forces the removal to apply, so adding the class again restarts the animation.
-      void node.offsetWidth;
-      node.classList.add(animationClass);
+    replay(effect) {
+      const frames = EFFECTS[effect];
+      if (!frames || typeof node.animate !== 'function') return;
+      // A new effect replaces the running one; transform alone stays on the compositor, with no forced layout.
+      for (const running of node.getAnimations()) if (running.id === effect) running.cancel();
+      node.animate(frames, { id: effect, duration: 600, easing: 'ease-out' });
     },
   };
 }
