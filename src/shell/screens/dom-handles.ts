@@ -10,6 +10,8 @@ const EFFECTS: Record<string, Keyframe[]> = {
   ],
 };
 
+const replays = new WeakMap<HTMLElement, Map<string, Animation>>();
+
 type Valued = HTMLElement & { value?: unknown; checked?: unknown };
 
 function partNode(part: ContentPart, tag = part.block ? 'div' : 'span'): HTMLElement {
@@ -46,9 +48,16 @@ export function domElementHandle(node: HTMLElement): ElementHandle {
     replay(effect) {
       const frames = EFFECTS[effect];
       if (!frames || typeof node.animate !== 'function') return;
-      // A new effect replaces the running one; transform alone stays on the compositor, with no forced layout.
-      for (const running of node.getAnimations()) if (running.id === effect) running.cancel();
-      node.animate(frames, { id: effect, duration: 600, easing: 'ease-out' });
+      // The element's own animation of the effect is played again from its start, running or not:
+      // cheaper than a new one each reading. Transform alone stays on the compositor, with no forced layout.
+      const played = (replays.get(node) ?? replays.set(node, new Map()).get(node))!;
+      const animation = played.get(effect);
+      if (animation) {
+        animation.currentTime = 0;
+        animation.play();
+      } else {
+        played.set(effect, node.animate(frames, { id: effect, duration: 600, easing: 'ease-out' }));
+      }
     },
   };
 }
