@@ -40,7 +40,7 @@ function floor(folder, above, { plugins = true, testsMay = [] } = {}) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'android/', 'ios/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-bench/', 'bench/.out/', 'node_modules/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

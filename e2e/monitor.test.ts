@@ -163,6 +163,24 @@ describe.each([
     await p.page.screenshot({ path: join(shots, `monitor-fahrenheit-${name}.png`), animations: 'disabled' });
   });
 
+  test('a new reading rewrites the time in place and restarts one attention effect, on transform only', async () => {
+    const node = await p.page.locator('#ultimoCambioDiv').elementHandle();
+    await drive(p, (c) => {
+      c.app.onTemperatureData(new Uint8Array([0, 0x00, 0x0e])); // 35.84 °C
+      c.app.onTemperatureData(new Uint8Array([0, 0x64, 0x0e])); // 36.84 °C
+    });
+    const effect = await p.page.locator('#ultimoCambioDiv').evaluate((e, before) => {
+      const running = e.getAnimations();
+      return {
+        same: e === before,
+        ids: running.map((a) => a.id),
+        properties: [...new Set(running.flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k))))]
+          .filter((k) => !['offset', 'computedOffset', 'easing', 'composite'].includes(k)),
+      };
+    }, node);
+    expect(effect).toEqual({ same: true, ids: ['attention'], properties: ['transform'] });
+  });
+
   test('idle again: the no-photo picture, the temperature and the last-reading line emptied', async () => {
     await drive(p, (c) => c.fn.showIdleLook());
     expect(await p.page.locator('#imagenMonitorDiv').getAttribute('src')).toBe('img/monitor-off.png');

@@ -59,6 +59,19 @@ describe('start-up', () => {
     else expect(text).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  test('start-up loads the database worker with the page and reads the English texts once, leaving freshness to the cache', async () => {
+    const p = await phone();
+    const requests: { path: string; cacheControl: string | undefined }[] = [];
+    p.page.on('request', (r) => requests.push({ path: new URL(r.url()).pathname, cacheControl: r.headers()['cache-control'] }));
+    await openApp(p, baseUrl);
+    expect(await waitForTexts(p.page)).toBe('My babies');
+    const texts = requests.filter((r) => r.path.endsWith('/locale/idioma-en.json'));
+    expect(texts).toEqual([{ path: '/locale/idioma-en.json', cacheControl: undefined }]);
+    const worker = requests.findIndex((r) => /sqlite-worker[^/]*\.js$/.test(r.path));
+    expect(worker).toBeGreaterThanOrEqual(0);
+    expect(worker).toBeLessThan(requests.indexOf(texts[0]));
+  });
+
   test('the stored language wins over a changed phone language after a browser restart', async () => {
     const first = await phone({ locale: 'fr-FR' });
     await openApp(first, baseUrl);

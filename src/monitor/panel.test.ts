@@ -49,6 +49,22 @@ describe('temperature text', () => {
     a.app.onTemperatureData(tempBytes(3700));
     expect(a.ui.el('temperature').text).toBe('98.6');
   });
+
+  test('the display is written only when its text changes, the idle look clearing it included', async () => {
+    const a = await startedApp();
+    a.state.activa = 0;
+    const display = a.ui.el('temperature');
+    const writes: string[] = [];
+    const setText = display.setText;
+    display.setText = (text) => {
+      writes.push(text);
+      setText(text);
+    };
+    for (const centi of [3660, 3661, 3664, 3670, 3670, 3700]) a.app.onTemperatureData(tempBytes(centi));
+    a.fn.showIdleLook();
+    a.app.onTemperatureData(tempBytes(3700));
+    expect(writes).toEqual(['36.6', '36.7', '37.0', '', '37.0']);
+  });
 });
 
 describe('battery', () => {

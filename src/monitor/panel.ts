@@ -72,7 +72,10 @@ export function panelActions(ctx: Ctx): PanelActions {
   return {
     showTemperature(celsius) {
       if (!Number.isFinite(celsius)) return;
-      ui.element('temperature')?.setText(temperatureText(celsius, state.temperatureType));
+      const display = ui.element('temperature');
+      const text = temperatureText(celsius, state.temperatureType);
+      // Most readings carry the text already shown: writing it again would cost a style and paint pass.
+      if (display && display.getText() !== text) display.setText(text);
     },
     showBattery(level) {
       if (!Number.isFinite(level)) return;

@@ -144,7 +144,7 @@ describe('accepting a reading', () => {
     a.platform.clock.advance(1);
     reading(a, 36.62);
     expect(a.state.ultimoRegistro).toEqual({ fecha: a.t0 + 10_001, temperatura: '36.6' });
-    expect(a.ui.el('statusDiv').content[1]).toMatchObject({ id: 'ultimoCambioDiv', text: readingTime(a.t0 + 10_001) });
+    expect(a.ui.el('ultimoCambioDiv').text).toBe(readingTime(a.t0 + 10_001));
     expect(await samples(a)).toHaveLength(1);
   });
 
@@ -155,8 +155,18 @@ describe('accepting a reading', () => {
       { key: 'ultima_lectura', text: 'Last record', className: 'status-title', block: true },
       { id: 'ultimoCambioDiv', text: 'Wed 30 Dec 22:00:00', className: 'status-time', block: true },
     ]);
+    const line = a.ui.el('statusDiv').content;
+    a.platform.clock.advance(1000);
     reading(a, 36.7);
+    // The built line keeps its elements: only the time is written in place.
+    expect(a.ui.el('statusDiv').content).toBe(line);
+    expect(a.ui.el('ultimoCambioDiv').text).toBe('Wed 30 Dec 22:00:01');
     expect(a.ui.el('ultimoCambioDiv').replays).toEqual(['attention', 'attention']);
+    a.fn.showIdleLook();
+    a.platform.clock.advance(1000);
+    reading(a, 36.8);
+    // Cleared by the idle look, the line is built again.
+    expect(a.ui.el('statusDiv').content[1]).toMatchObject({ id: 'ultimoCambioDiv', text: 'Wed 30 Dec 22:00:02' });
   });
 
   test('a value that is not a number is logged and changes nothing', async () => {

@@ -64,6 +64,13 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
   const writeLastReadingLine = (time: number) => {
     const line = ui.element('statusDiv');
     if (!line) return;
+    const shown = line.getText() === '' ? null : ui.element('ultimoCambioDiv');
+    if (shown) {
+      // The line is built: only its time changes, in place.
+      shown.setText(readingTime(time));
+      shown.replay(ATTENTION_CLASS);
+      return;
+    }
     line.setContent([
       { key: 'ultima_lectura', text: t('ultima_lectura'), className: 'status-title', block: true },
       { id: 'ultimoCambioDiv', text: readingTime(time), className: 'status-time', block: true },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { calendarDate, clockTime, dayMonth, differences, episodeStart, readingTime, setDateLanguage } from './dates';
+import { format } from 'date-fns';
+import { calendarDate, clockTime, dateLocale, dayMonth, differences, episodeStart, READING_TIME, readingTime, setDateLanguage } from './dates';
 
 // Built from local parts so the expectations hold in every time zone.
 const at = new Date(2026, 2, 6, 9, 5, 7).getTime(); // Friday 6 March 2026
@@ -60,5 +61,31 @@ describe('the birth date as the form shows it', () => {
   ])('%s %j gives %j', (lang, text, shown) => {
     setDateLanguage(lang);
     expect(calendarDate(text)).toBe(shown);
+  });
+});
+
+describe('the reading time, with its day part kept from the reading before', () => {
+  test.each(['en', 'cs', 'es', 'fr', 'pl', 'ru', 'uk', 'zh'])('%s: the same text as the full pattern, across midnight and a month end', (lang) => {
+    setDateLanguage(lang);
+    const times = [
+      new Date(2026, 2, 6, 23, 59, 59).getTime(),
+      new Date(2026, 2, 7, 0, 0, 0).getTime(),
+      new Date(2026, 2, 7, 0, 0, 1).getTime(),
+      new Date(2026, 2, 31, 12, 3, 4).getTime(),
+      new Date(2026, 3, 1, 9, 10, 11).getTime(),
+      new Date(2026, 2, 7, 0, 0, 2).getTime(),
+    ];
+    for (const time of times) expect(readingTime(time)).toBe(format(time, READING_TIME, { locale: dateLocale() }));
+  });
+
+  test('a change of language on the same day changes the day part', () => {
+    setDateLanguage('en');
+    expect(readingTime(at)).toBe('Fri 6 Mar 09:05:07');
+    setDateLanguage('fr');
+    expect(readingTime(at)).toBe('ven. 6 mars 09:05:07');
+  });
+
+  test('an invalid time still throws as the date library does', () => {
+    expect(() => readingTime(Number.NaN)).toThrow(RangeError);
   });
 });

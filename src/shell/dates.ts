@@ -8,6 +8,7 @@ let current: Locale = enUS;
 /** Puts the month and weekday names of a language in force until the next call. */
 export function setDateLanguage(code: string): void {
   current = LOCALES[code] ?? enUS;
+  readingDay = '';
 }
 
 export function dateLocale(): Locale {
@@ -18,7 +19,20 @@ const at = (time: number | Date, pattern: string) => format(time, pattern, { loc
 
 /** Time of a reading: abbreviated weekday, day, abbreviated month, HH:mm:ss. */
 export const READING_TIME = 'EEE d MMM HH:mm:ss';
-export const readingTime = (time: number | Date) => at(time, READING_TIME);
+// A reading is written about once a second: its day part is formatted once a day, the clock by hand.
+let readingDay = '';
+let readingDayText = '';
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+export function readingTime(time: number | Date): string {
+  const d = new Date(time);
+  if (Number.isNaN(d.getTime())) return at(time, READING_TIME);
+  const day = `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  if (day !== readingDay) {
+    readingDayText = at(d, 'EEE d MMM');
+    readingDay = day;
+  }
+  return `${readingDayText} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
 /** Start of an episode: full weekday, day, abbreviated month, HH:mm:ss. */
 export const episodeStart = (time: number | Date) => at(time, 'EEEE d MMM HH:mm:ss');
 export const dayMonth = (time: number | Date) => at(time, 'd MMM');

@@ -97,7 +97,7 @@ describe('start-up', () => {
     await settle();
     expect(a.state.idioma).toBe('en');
     expect(a.state.firstime).toBe(true);
-    expect(a.platform.content.reads).toEqual(['locale/idioma-en.json', 'locale/idioma-en.json']);
+    expect(a.platform.content.reads).toEqual(['locale/idioma-en.json']);
   });
 
   test('the store starts only after the language answers', async () => {

@@ -46,16 +46,16 @@ describe('getText', () => {
 });
 
 describe('init', () => {
-  test('English current: the file is asked for twice and the completion runs once, after both', () => {
+  test('English current: the file is asked for once and the completion runs once, after it', () => {
     const { trans, content } = service({ 'locale/idioma-en.json': EN });
     content.manual = true;
     const done = vi.fn();
     trans.init(done);
-    expect(content.reads).toEqual(['locale/idioma-en.json', 'locale/idioma-en.json']);
-    content.deliver([1]);
+    expect(content.reads).toEqual(['locale/idioma-en.json']);
     expect(done).not.toHaveBeenCalled();
     content.deliver([0]);
     expect(done).toHaveBeenCalledTimes(1);
+    expect(trans.getText('n_episodios', 2)).toBe('2 Episodes');
   });
 
   test('reports arriving out of order: the completion sees every merged text', () => {

@@ -32,7 +32,8 @@ export class TranslateClass {
   init(done?: () => void): void {
     const langs: string[] = [];
     if (this.fallbackLang) langs.push(this.fallbackLang);
-    if (this.forceLang) langs.push(this.forceLang);
+    // The forced language is often the fallback itself: its files are read once.
+    if (this.forceLang && this.forceLang !== this.fallbackLang) langs.push(this.forceLang);
     // Snapshot: a later change of packages must not change this load's count.
     const packages = [...this.packages];
     const total = langs.length * packages.length;

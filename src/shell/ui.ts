@@ -76,8 +76,8 @@ export interface ElementHandle {
   setAttribute(name: string, value: string): void;
   /** Replaces the entries of a picker; each text is set as text. */
   setOptions(options: readonly PickerOption[]): void;
-  /** Restarts a CSS animation class on the element (a short attention effect). */
-  replay(animationClass: string): void;
+  /** Restarts a short named effect on the element ("attention"), from its start. */
+  replay(effect: string): void;
 }
 
 export interface RowPicture {

@@ -9,6 +9,13 @@ export function capacitorDeviceInfo(): DeviceInfo {
       return /iPhone|iPad/.test(navigator.userAgent) ? 'ios' : 'android';
     },
     preferredLanguage(ok, fail) {
+      // The browser knows the language itself (the plugin's web side answers the same): no plugin code to load
+      // before the store starts. Answered after the call returns, as the plugin does.
+      if (!Capacitor.isNativePlatform() && typeof navigator.language === 'string') {
+        const tag = navigator.language;
+        void Promise.resolve().then(() => ok(tag));
+        return;
+      }
       Device.getLanguageTag()
         .then((r) => ok(r.value))
         .catch((e: unknown) => fail(String(e)));

@@ -4,7 +4,8 @@ import type { ContentFiles } from '../content';
 export function fetchedContentFiles(base: string = document.baseURI): ContentFiles {
   return {
     readText(path, ok, fail) {
-      fetch(new URL(path, base), { cache: 'no-cache' })
+      // The HTTP cache (and the offline copy) decide freshness: a forced revalidation costs a round trip each.
+      fetch(new URL(path, base))
         .then(async (response) => {
           if (!response.ok) {
             fail('error', response.statusText || String(response.status));

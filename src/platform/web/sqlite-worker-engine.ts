@@ -28,7 +28,6 @@ export function workerSqlEngine(): SqlEngine {
     failPending(broken);
   }
 
-  // Started on first use, so a platform that never opens a database never loads SQLite.
   function start(): Worker {
     const started = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
     started.onmessage = (event: MessageEvent<WorkerReply>) => {
@@ -60,6 +59,10 @@ export function workerSqlEngine(): SqlEngine {
       worker.postMessage(message);
     });
   }
+
+  // Started with the engine, while the page is still loading, so SQLite's code and file are ready
+  // when the store opens; only the browser makes this engine.
+  worker = start();
 
   return {
     async open(name: string, onWaiting?: () => void): Promise<void> {

@@ -1,6 +1,17 @@
 import type { ContentPart, ElementHandle, ListHandle, ListRow } from '../ui';
 import { el, icon } from './dom';
 
+/** The short effects an element replays, by name: on transform or opacity only. */
+const EFFECTS: Record<string, Keyframe[]> = {
+  attention: [
+    { transform: 'scale(1)' },
+    { transform: 'scale(1.12)', offset: 0.4 },
+    { transform: 'scale(1)' },
+  ],
+};
+
+const replays = new WeakMap<HTMLElement, Map<string, Animation>>();
+
 type Valued = HTMLElement & { value?: unknown; checked?: unknown };
 
 function partNode(part: ContentPart, tag = part.block ? 'div' : 'span'): HTMLElement {
@@ -39,11 +50,19 @@ export function domElementHandle(node: HTMLElement): ElementHandle {
       for (const old of node.querySelectorAll(':scope > ion-select-option')) old.remove();
       node.append(...options.map((o) => el('ion-select-option', { value: o.value }, [o.text])));
     },
-    replay(animationClass) {
-      node.classList.remove(animationClass);
-      // Reading layout forces the removal to apply, so adding the class again restarts the animation.
-      void node.offsetWidth;
-      node.classList.add(animationClass);
+    replay(effect) {
+      const frames = EFFECTS[effect];
+      if (!frames || typeof node.animate !== 'function') return;
+      // The element's own animation of the effect is played again from its start, running or not:
+      // cheaper than a new one each reading. Transform alone stays on the compositor, with no forced layout.
+      const played = (replays.get(node) ?? replays.set(node, new Map()).get(node))!;
+      const animation = played.get(effect);
+      if (animation) {
+        animation.currentTime = 0;
+        animation.play();
+      } else {
+        played.set(effect, node.animate(frames, { id: effect, duration: 600, easing: 'ease-out' }));
+      }
     },
   };
 }

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// The Chromium half of `npm run bench`: figures, not tests; `npm test` never runs it.
+export default defineConfig({
+  test: {
+    include: ['bench/browser/figures.ts'],
+    environment: 'node',
+    testTimeout: 600_000,
+    hookTimeout: 120_000,
+  },
+});
