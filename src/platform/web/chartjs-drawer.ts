@@ -178,6 +178,12 @@ export function chartJsDrawer(log: Log): ChartJsDrawer {
       latest.set(surfaceId, {});
       destroy(surfaceId);
     },
+    image(surfaceId) {
+      const chart = charts.get(surfaceId);
+      // A chart still animating in is drawn as it will stand.
+      chart?.update('none');
+      return chart?.toBase64Image('image/png');
+    },
     chartOf: (surfaceId) => charts.get(surfaceId),
   };
 }
