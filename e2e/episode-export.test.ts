@@ -120,6 +120,8 @@ describe('in English, an episode recorded with the simulated thermometer', () =>
     writeFileSync(join(shots, 'episode-report-en.pdf'), pdfBytes);
     const pages = await pdfText(pdfBytes);
     expect(pages).toHaveLength(1);
+    // The chart goes in as a picture.
+    expect(pdfBytes.includes('/Subtype /Image')).toBe(true);
     for (const text of [`Temperature report · Episode ${episode}`, 'Ana', 'Peak', '39.1 °C', 'Time at or above 38.0 °C', 'Paracetamol, "2.5 ml"', 'given at night']) {
       expect(pages[0]).toContain(text.replace(/\s+/g, ''));
     }
@@ -127,6 +129,8 @@ describe('in English, an episode recorded with the simulated thermometer', () =>
     expect(pages[0]).toContain('Ana□');
     expect(requested.some((u) => /report-layout-[\w-]+\.js$/.test(u))).toBe(true);
     await expect.poll(async () => (await dataFiles(p)).filter((n) => n.startsWith('calidra-episode-'))).toEqual([]);
+    // The fonts and the library come from the app's own origin, as its Content-Security-Policy allows.
+    expect(p.logs.filter((l) => /Content.Security.Policy|Refused to/i.test(l))).toEqual([]);
   });
 });
 
