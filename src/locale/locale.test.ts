@@ -35,6 +35,10 @@ const KEYS = [
   'nueva_anotacion', 'actualizar_grafica',
   'permiso_bluetooth_necesario', 'segundo_plano_aviso',
   'aviso_sin_bluetooth',
+  // The episode export: its button, the report and its failure.
+  'exportar_episodio', 'informe_titulo', 'informe_inicio', 'informe_fin', 'informe_fin_ultima_muestra',
+  'informe_fin_en_curso', 'informe_duracion', 'informe_minutos', 'informe_horas_minutos', 'informe_sobre_umbral',
+  'informe_hora', 'informe_nota_titulo', 'informe_mas_notas', 'informe_pie', 'informe_fallo',
 ];
 
 const OWN_NAMES: Record<string, string> = {
@@ -48,7 +52,12 @@ const OWN_NAMES: Record<string, string> = {
   zh: '中文',
 };
 const LANGS = Object.keys(OWN_NAMES);
-const PLACEHOLDER_KEYS = ['n_episodios', 'dispositivos_encontrados'];
+const PLACEHOLDER_KEYS = [
+  'n_episodios', 'dispositivos_encontrados', 'informe_fin_ultima_muestra', 'informe_fin_en_curso', 'informe_minutos',
+  'informe_sobre_umbral', 'informe_mas_notas', 'informe_pie',
+];
+/** Hours and minutes: {0} and {1}. */
+const TWO_PLACEHOLDER_KEYS = ['informe_horas_minutos'];
 const BLANK_AFTER_COMMA = ['cs', 'fr', 'ru', 'uk'];
 
 function load(lang: string): Record<string, string> {
@@ -91,8 +100,15 @@ describe('placeholders', () => {
     },
   );
 
+  test.each(LANGS.flatMap((lang) => TWO_PLACEHOLDER_KEYS.map((key) => [lang, key])))('%s %s holds {0} and {1} and no other brace', (lang, key) => {
+    const text = files[lang][key];
+    expect(text.indexOf('{0}')).toBeGreaterThanOrEqual(0);
+    expect(text.indexOf('{1}')).toBeGreaterThan(text.indexOf('{0}'));
+    expect(text.replace('{0}', '').replace('{1}', '')).not.toMatch(/[{}]/);
+  });
+
   test('no other text holds a brace', () => {
-    const stray = entries.filter((e) => !PLACEHOLDER_KEYS.includes(e.key) && /[{}]/.test(e.text));
+    const stray = entries.filter((e) => !PLACEHOLDER_KEYS.includes(e.key) && !TWO_PLACEHOLDER_KEYS.includes(e.key) && /[{}]/.test(e.text));
     expect(stray).toEqual([]);
   });
 });
@@ -117,6 +133,7 @@ describe('texts shared across languages', () => {
       ...(lang === 'zh' ? [] : ['asunto_sharing']),
       'aviso_otra_pestana',
       'aviso_sin_bluetooth',
+      'informe_pie',
     ];
     const holding = Object.keys(files[lang]).filter((key) => files[lang][key].includes('Calidra'));
     expect(holding.sort()).toEqual(expected.sort());

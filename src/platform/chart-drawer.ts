@@ -40,4 +40,6 @@ export interface ChartDrawer {
   draw(container: unknown, surfaceId: string, chart: TemperatureChart): void;
   /** Removes the chart of that surface, if any. */
   clear(surfaceId: string): void;
+  /** What the surface shows now as a PNG data: address; undefined while it shows no chart. */
+  image(surfaceId: string): string | undefined;
 }

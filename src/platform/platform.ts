@@ -7,6 +7,7 @@ import type { ChartDrawer } from './chart-drawer';
 import type { Files } from './files';
 import type { Notices } from './notices';
 import type { PhotoPicker } from './photos';
+import type { Reports } from './reports';
 import type { Vibration } from './vibration';
 import type { Clock } from './clock';
 import type { ContentFiles } from './content';
@@ -39,4 +40,5 @@ export interface Platform {
   screenshots: Screenshots;
   shareSheet: ShareSheet;
   carousels: Carousels;
+  reports: Reports;
 }

@@ -22,6 +22,7 @@ import { fetchedContentFiles } from './web/content-files';
 import { ionicDialogs } from './web/ionic-dialogs';
 import { htmlToImageScreenshots } from './web/html-to-image-screenshots';
 import { opfsFiles, readDataFile } from './web/opfs-files';
+import { pdfLibReports } from './web/pdf-lib-reports';
 import { swiperCarousels } from './web/swiper-carousels';
 import { webShareSheet } from './web/web-share-sheet';
 import { registerServiceWorker } from './web/service-worker';
@@ -60,6 +61,7 @@ export function selectPlatform(): Platform {
     screenshots: htmlToImageScreenshots(files, clock),
     shareSheet: native ? capacitorShareSheet((address) => dataFileUri(address)) : webShareSheet(readDataFile, log),
     carousels: swiperCarousels(log),
+    reports: pdfLibReports(),
   };
 }
 

@@ -51,6 +51,8 @@ export interface EpisodesFn {
   detalleEpisodioAnnotations(idEpisodio: Id): void;
   showDialogDeleteEpisodio(idEpisodio: Id): void;
   deleteEpisodio(): void;
+  /** The episode as a CSV file and a one-page PDF report, handed to the share sheet. */
+  exportarEpisodio(idEpisodio: Id): void;
 }
 
 /** The annotations of the current episode: the list, the form with its leave rule, the delete confirmation. */

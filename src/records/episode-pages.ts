@@ -1,5 +1,5 @@
 import { chartPlace } from '../monitor/chart-place';
-import { el, marked } from '../shell/screens/dom';
+import { el, icon, marked } from '../shell/screens/dom';
 import { modalDialog } from '../shell/screens/modal';
 import { ANNOTATION_IDS, EPISODE_IDS as ID } from './record-ids';
 
@@ -29,6 +29,13 @@ export function buildEpisodio(content: HTMLElement): void {
   }
   content.append(
     chartPlace(ID.place, ID.surface),
+    // Its argument, the episode id, is set when the screen opens.
+    el('div', { class: 'episode-export' }, [
+      el('ion-button', { id: ID.exportButton, expand: 'block', fill: 'outline', 'data-action': 'exportarEpisodio' }, [
+        icon('share-outline', { slot: 'start' }),
+        marked('span', 'exportar_episodio'),
+      ]),
+    ]),
     el('ion-list-header', {}, [marked('ion-label', 'lista_anotaciones')]),
     el('ion-list', { id: ANNOTATION_IDS.detailList, class: 'annotation-list', lines: 'full' }),
   );

@@ -28,7 +28,7 @@ export function capitalWords(text: string, language: string | undefined): string
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The episode history: its list, the detail screen of one episode, and the deletion of an episode. */
-export function episodeActions(ctx: Ctx): EpisodesFn {
+export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio'> {
   const { ui, state, platform } = ctx;
   const { log } = platform;
   const t = translator(ctx);
@@ -87,6 +87,7 @@ export function episodeActions(ctx: Ctx): EpisodesFn {
     showEpisodioDetalle(_page, idEpisodio) {
       // Word and number with no blank; the word follows language reloads, the number stays.
       ui.element(ID.detailTitle)?.setContent([{ key: 'episodio', text: t('episodio') }, { text: String(idEpisodio) }]);
+      ui.element(ID.exportButton)?.setAttribute('data-arg', String(idEpisodio));
       ctx.fn.creaGrafica(ID.surface, ID.place, idEpisodio);
       ctx.fn.detalleEpisodioAnnotations(idEpisodio);
     },

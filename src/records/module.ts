@@ -10,6 +10,7 @@ import { babyListActions } from './baby-lists';
 import { buildBabys, buildSelectBabys } from './baby-pages';
 import { babyPhotoActions } from './baby-photos';
 import { buildEpisodio, buildEpisodios } from './episode-pages';
+import { episodeExportActions } from './episode-export';
 import { episodeActions } from './episodes';
 import { ANNOTATION_IDS as AN, EPISODE_IDS as EP } from './record-ids';
 
@@ -27,7 +28,7 @@ export const records: Subsystem<RecordsFn, RecordsApp> = {
     },
     annotation: { build: buildAnnotationForm, ids: [AN.formId, AN.title, AN.description, AN.titleRequired] },
     episodios: { build: buildEpisodios, ids: [EP.list, EP.deleteDialog, EP.deleteId] },
-    episodio: { build: buildEpisodio, ids: [EP.detailTitle, EP.place, EP.surface, AN.detailList] },
+    episodio: { build: buildEpisodio, ids: [EP.detailTitle, EP.place, EP.surface, AN.detailList, EP.exportButton] },
   },
   actions(ctx) {
     const fn = () => ctx.fn;
@@ -37,7 +38,7 @@ export const records: Subsystem<RecordsFn, RecordsApp> = {
       if (id !== undefined) show(id);
     };
     return {
-      fn: { ...babyListActions(ctx), ...babyFormActions(ctx), ...babyPhotoActions(ctx), ...episodeActions(ctx), ...annotationActions(ctx) },
+      fn: { ...babyListActions(ctx), ...babyFormActions(ctx), ...babyPhotoActions(ctx), ...episodeActions(ctx), ...episodeExportActions(ctx), ...annotationActions(ctx) },
       app: {},
       pages: {
         baby: { init: withNumber('babyId', (id) => fn().showBabyData(id)), leave: (event) => fn().babyDataLeaveRule(event) },

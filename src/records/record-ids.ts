@@ -18,4 +18,5 @@ export const EPISODE_IDS = {
   detailTitle: 'tituloEpisodio',
   surface: 'graficaEpisodio',
   place: 'parent2',
+  exportButton: 'exportarEpisodio',
 } as const;

@@ -1,5 +1,8 @@
 import type { ChartDrawer, TemperatureChart } from '../chart-drawer';
 
+export const ONE_PIXEL_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
 export interface DrawnChart {
   container: unknown;
   surfaceId: string;
@@ -17,6 +20,10 @@ export class FakeCharts implements ChartDrawer {
   }
   clear(surfaceId: string): void {
     this.shown.set(surfaceId, null);
+  }
+  /** A one-pixel PNG for a surface that shows a chart. */
+  image(surfaceId: string): string | undefined {
+    return this.shown.get(surfaceId) ? ONE_PIXEL_PNG : undefined;
   }
   /** What a surface shows now; fails the test when it shows no chart. */
   on(surfaceId: string): TemperatureChart {

@@ -5,6 +5,7 @@ import type { PhotoPicker, PhotoSource } from '../photos';
 import type { Vibration } from '../vibration';
 import { FakeCentral } from './fake-central';
 import { FakeCharts } from './fake-charts';
+import { FakeReports } from './fake-reports';
 import { FakeCarousels, FakeScreenshots, FakeShareSheet } from './fake-sharing';
 import type { ContentFiles } from '../content';
 import type { DeviceInfo, DevicePlatform } from '../device-info';
@@ -308,6 +309,7 @@ export interface FakePlatform extends Platform {
   screenshots: FakeScreenshots;
   shareSheet: FakeShareSheet;
   carousels: FakeCarousels;
+  reports: FakeReports;
 }
 
 export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -331,6 +333,7 @@ export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatfo
     screenshots: new FakeScreenshots(files),
     shareSheet: new FakeShareSheet(),
     carousels: new FakeCarousels(),
+    reports: new FakeReports(),
     sqlEngine,
     ...overrides,
   };

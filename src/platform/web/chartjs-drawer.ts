@@ -8,6 +8,9 @@ type ChartModule = typeof import('chart.js');
 /** Above this many samples a chart draws without animation and without a circle per sample. */
 export const LARGE_SET = 1000;
 
+/** The picture of a chart for a printed page: wide, at three times the pixels, the whole episode shown. */
+const PICTURE = { width: 720, height: 300, pixelRatio: 3 };
+
 const SERIES: SeriesName[] = ['peak', 'temperature', 'fever'];
 const BLUE = '#1f78c1';
 const RED = '#e0262b';
@@ -137,12 +140,15 @@ export interface ChartJsDrawer extends ChartDrawer {
  */
 export function chartJsDrawer(log: Log): ChartJsDrawer {
   const charts = new Map<string, Chart>();
+  // What each chart shows and the library that drew it, for a picture of it.
+  const shown = new Map<string, { spec: TemperatureChart; Chart: ChartModule['Chart'] }>();
   // The newest request per surface; an older one still waiting for the library is dropped.
   const latest = new Map<string, object>();
 
   const destroy = (surfaceId: string) => {
     charts.get(surfaceId)?.destroy();
     charts.delete(surfaceId);
+    shown.delete(surfaceId);
   };
 
   return {
@@ -164,6 +170,7 @@ export function chartJsDrawer(log: Log): ChartJsDrawer {
           canvas.height = place.clientHeight;
           try {
             charts.set(surfaceId, new Chart(canvas, config(spec)));
+            shown.set(surfaceId, { spec, Chart });
           } catch (e) {
             log.log(`Chart not drawn (${surfaceId}): ${e instanceof Error ? e.message : String(e)}`);
           }
@@ -177,6 +184,26 @@ export function chartJsDrawer(log: Log): ChartJsDrawer {
     clear(surfaceId) {
       latest.set(surfaceId, {});
       destroy(surfaceId);
+    },
+    image(surfaceId) {
+      const drawn = shown.get(surfaceId);
+      if (!drawn) return undefined;
+      // Drawn again off screen, without animation, rather than copied from a phone-sized canvas.
+      const canvas = document.createElement('canvas');
+      const base = config(drawn.spec);
+      const picture = new drawn.Chart(canvas, {
+        ...base,
+        options: { ...base.options, responsive: false, animation: false, devicePixelRatio: PICTURE.pixelRatio, events: [] },
+      });
+      try {
+        picture.resize(PICTURE.width, PICTURE.height);
+        return picture.toBase64Image('image/png');
+      } catch (e) {
+        log.log(`Chart picture not made (${surfaceId}): ${e instanceof Error ? e.message : String(e)}`);
+        return undefined;
+      } finally {
+        picture.destroy();
+      }
     },
     chartOf: (surfaceId) => charts.get(surfaceId),
   };

@@ -35,18 +35,19 @@ function pageShareApi(): BrowserShareApi {
 const nameOf = (address: string) => address.slice(address.lastIndexOf('/') + 1) || 'calidra.jpg';
 
 /**
- * The browser's share sheet: Web Share with the file where the browser can share files; elsewhere the
- * picture is downloaded and the message copied to the clipboard, which counts as shared.
+ * The browser's share sheet: Web Share with the files where the browser can share files; elsewhere the
+ * files are downloaded and the message (if any) copied to the clipboard, which counts as shared.
  */
 export function webShareSheet(read: (address: string) => Promise<Blob | undefined>, log: Log, api: BrowserShareApi = pageShareApi()): ShareSheet {
   return {
     share(request: ShareRequest, ok, fail) {
       const files = () =>
         Promise.all(
-          request.files.map(async (address) => {
+          request.files.map(async (address, i) => {
             const blob = await read(address);
             if (!blob) throw new Error(`File not found: ${address}`);
-            return new File([blob], nameOf(address), { type: blob.type || 'image/jpeg' });
+            // The bytes are held in memory: the data-folder file is deleted once the sheet reports back.
+            return new File([await blob.arrayBuffer()], nameOf(address), { type: request.types?.[i] || blob.type || 'image/jpeg' });
           }),
         );
       files()
@@ -57,6 +58,7 @@ export function webShareSheet(read: (address: string) => Promise<Blob | undefine
             return;
           }
           for (const file of list) api.download(file);
+          if (request.message === '') return;
           if (!api.writeText) {
             log.log('Sharing: no clipboard; the picture was downloaded without the message');
             return;

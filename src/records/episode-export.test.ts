@@ -1,0 +1,137 @@
+import { describe, expect, test } from 'vitest';
+import { settle } from '../app/boot-app';
+import { query, startedApp, type Monitor } from '../monitor/monitor-testing';
+import { ONE_PIXEL_PNG } from '../platform/fakes/fake-charts';
+import { CSV_TYPE, PDF_TYPE } from './episode-export';
+import { EPISODE_IDS as ID } from './record-ids';
+
+process.env.TZ = 'Europe/Prague';
+
+const T0 = new Date(2026, 11, 31, 0, 44).getTime();
+const MIN = 60_000;
+
+/** Ana's episode of three samples and two notes, crashed (no end stored), its detail screen open. */
+async function openEpisode(a: Monitor, fechaFin = ''): Promise<number> {
+  await query(a, "INSERT INTO baby_table (imagen, nombre, sexo, altura, peso, fecha) VALUES ('', 'Ana \"=1+1\"', 'sexo-2', '0', '0', '2026-09-30')");
+  await query(a, 'INSERT INTO episodio_table (idBebe, fechaInicio, fechaFin) VALUES (1, ?, ?)', [String(T0), fechaFin]);
+  const id = Number((await query(a, 'SELECT max(id) AS id FROM episodio_table'))[0].id);
+  for (const [m, v] of [[0, '37.2'], [2, '38.4'], [4, '38.1']] as const) {
+    await query(a, 'INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (?, ?, ?)', [id, String(T0 + m * MIN), v]);
+  }
+  await query(a, 'INSERT INTO annotations_table (idEpisodio, fecha, titulo, descripcion) VALUES (?, ?, ?, ?), (?, ?, ?, ?)', [
+    id, String(T0 + 3 * MIN), 'Later', '', id, String(T0 + MIN), 'Paracetamol, "2.5 ml"', 'line one\nline two',
+  ]);
+  a.fn.detalleEpisodio(id);
+  await settle();
+  return id;
+}
+
+const tap = async (a: Monitor) => {
+  a.fn.exportarEpisodio(a.ui.el(ID.exportButton).attributes['data-arg']);
+  await settle(20);
+};
+
+describe('exporting an episode', () => {
+  test('the button carries the episode; one tap shares a CSV and a PDF together, deleted once the sheet is done', async () => {
+    const a = await startedApp();
+    a.platform.shareSheet.answer = 'manual';
+    const id = await openEpisode(a);
+    expect(a.ui.el(ID.exportButton).attributes['data-arg']).toBe(String(id));
+    await tap(a);
+    const [request] = a.platform.shareSheet.requests;
+    const names = [...a.platform.files.written.keys()];
+    expect(names).toEqual([expect.stringMatching(new RegExp(`^calidra-episode-${id}-\\d{8}-\\d{6}\\.csv$`)), expect.stringMatching(/\.pdf$/)]);
+    expect(request).toEqual({
+      message: '',
+      subject: `Temperature report · Episode ${id} · Ana "=1+1"`,
+      files: names.map((n) => a.platform.files.folder + n),
+      types: [CSV_TYPE, PDF_TYPE],
+    });
+    const file = a.platform.files.written.get(names[0])!;
+    // A byte order mark first, so spreadsheets read the file as UTF-8.
+    expect([...new Uint8Array(await file.arrayBuffer()).subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const csv = await file.text();
+    expect(csv.startsWith('"Time","°C","°F"\r\n2026-12-31T00:44:00+01:00,37.2,99.0\r\n')).toBe(true);
+    // Notes oldest first, as typed.
+    expect(csv.endsWith('\r\n"Time","Title","Description"\r\n2026-12-31T00:45:00+01:00,"Paracetamol, ""2.5 ml""","line one\nline two"\r\n2026-12-31T00:47:00+01:00,"Later",""\r\n')).toBe(true);
+    expect([...a.platform.files.stored]).toEqual(names);
+    a.platform.shareSheet.finish();
+    await settle();
+    expect([...a.platform.files.stored]).toEqual([]);
+  });
+
+  test('the report: the chart on screen, the crashed end from the last sample, the threshold in force', async () => {
+    const a = await startedApp();
+    await openEpisode(a);
+    await tap(a);
+    const [page] = a.platform.reports.pages;
+    expect(page.chart).toBe(ONE_PIXEL_PNG);
+    expect(page.subtitle).toEqual(['Ana "=1+1"', '3 months']);
+    expect(page.facts.map((f) => [f.label, f.value])).toEqual([
+      ['Start', 'December 31st, 2026 00:44'],
+      ['End', 'December 31st, 2026 00:48 (last sample; no end was recorded)'],
+      ['Length', '4 min'],
+      ['Peak', '38.4 °C · 31 Dec 00:46'],
+      [`Time at or above ${a.state.temperaturaAlarma!.toFixed(1)} °C`, '2 min'],
+    ]);
+    expect(page.notes.rows.map((r) => r.title)).toEqual(['Paracetamol, "2.5 ml"', 'Later']);
+  });
+
+  test('in Russian and Fahrenheit, as the settings say at the tap', async () => {
+    const a = await startedApp();
+    await openEpisode(a, String(T0 + 6 * MIN));
+    a.state.temperatureType = 0;
+    a.state.idioma = 'ru';
+    a.fn.reloadIdioma();
+    await settle();
+    await tap(a);
+    const [page] = a.platform.reports.pages;
+    expect(page.title).toMatch(/^Отчёт о температуре · Эпизод \d+$/);
+    expect(page.facts[3].value.startsWith('101.1 °F')).toBe(true);
+    const csv = await [...a.platform.files.written.values()][0].text();
+    expect(csv.startsWith('"Время","°F","°C"\r\n')).toBe(true);
+  });
+
+  test.each([
+    ['the report', (a: Monitor) => void (a.platform.reports.next = new Error('font not loaded')), 'Export failed: report not made: font not loaded'],
+    ['the disk', (a: Monitor) => void (a.platform.files.failWrite = 'disk full'), 'disk full'],
+  ])('a failure of %s: an alert, a log line, no file left, and the next tap works', async (_what, breakIt, line) => {
+    const a = await startedApp();
+    await openEpisode(a);
+    breakIt(a);
+    await tap(a);
+    expect(a.platform.dialogs.last).toMatchObject({ title: 'Error', message: 'The report could not be made.' });
+    expect(a.platform.log.lines.some((l) => l.includes(line))).toBe(true);
+    expect(a.platform.shareSheet.requests).toEqual([]);
+    expect([...a.platform.files.stored]).toEqual([]);
+    a.platform.files.failWrite = undefined;
+    await tap(a);
+    expect(a.platform.shareSheet.requests).toHaveLength(1);
+  });
+
+  test('a cancelled sheet is logged and the files are deleted; a second tap while one is under way does nothing', async () => {
+    const a = await startedApp();
+    a.platform.shareSheet.answer = 'manual';
+    await openEpisode(a);
+    await tap(a);
+    await tap(a);
+    expect(a.platform.shareSheet.requests).toHaveLength(1);
+    expect(a.platform.log.lines).toContain('exportarEpisodio: an export is under way');
+    a.platform.shareSheet.finish(new Error('Share canceled'));
+    await settle();
+    expect(a.platform.log.lines).toContain('Export not shared: Share canceled');
+    expect([...a.platform.files.stored]).toEqual([]);
+    await tap(a);
+    expect(a.platform.shareSheet.requests).toHaveLength(2);
+  });
+
+  test('an episode deleted meanwhile: an alert, nothing shared', async () => {
+    const a = await startedApp();
+    const id = await openEpisode(a);
+    await query(a, 'DELETE FROM episodio_table WHERE id = ?', [id]);
+    await tap(a);
+    expect(a.platform.dialogs.last?.message).toBe('The report could not be made.');
+    expect(a.platform.log.lines).toContain(`Export failed: episode ${id} not found`);
+    expect(a.platform.reports.pages).toEqual([]);
+  });
+});

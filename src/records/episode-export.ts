@@ -1,0 +1,144 @@
+import { format } from 'date-fns';
+import type { SqlRow } from '../platform/sql-engine';
+import type { Ctx } from '../shell/context';
+import type { EpisodesFn } from './actions';
+import { babyId as rowId } from './baby-rules';
+import { storeOf, translator } from './baby-store';
+import { episodeCsv } from './episode-csv';
+import { episodeNotes, episodeSamples, reportPage } from './episode-report';
+import { EPISODE_IDS as ID } from './record-ids';
+
+export const EXPORT_SQL = {
+  episode:
+    'SELECT e.id AS id, e.fechaInicio AS fechaInicio, e.fechaFin AS fechaFin, b.nombre AS nombre, b.fecha AS fecha ' +
+    'FROM episodio_table e LEFT JOIN baby_table b ON b.id = e.idBebe WHERE e.id = ?',
+  samples: 'SELECT fecha, valor FROM temperatura_table WHERE idEpisodio = ? ORDER BY id',
+  // Oldest first: a report is read from the start of the night.
+  notes: 'SELECT fecha, titulo, descripcion FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id',
+} as const;
+
+export const CSV_TYPE = 'text/csv';
+export const PDF_TYPE = 'application/pdf';
+/** Spreadsheets take a CSV file without it for a legacy code page and garble Cyrillic and Chinese. */
+const BYTE_ORDER_MARK = '\uFEFF';
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * The Export action of the episode detail: the episode as a CSV file and a one-page PDF report, in the
+ * language and unit of the tap, handed to the share sheet together; both files are deleted once the
+ * sheet reports back. One export at a time.
+ */
+export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisodio'> {
+  const { state, platform } = ctx;
+  const { log, files } = platform;
+  const t = translator(ctx);
+  let busy = false;
+
+  const failed = (what: string) => {
+    busy = false;
+    log.log(`Export failed: ${what}`);
+    ctx.fn.showAlert(t('error'), t('informe_fallo'), t('cerrar'));
+  };
+
+  return {
+    exportarEpisodio(id) {
+      const chosen = rowId(id);
+      if (chosen === undefined) {
+        log.log(`exportarEpisodio: no episode id in ${JSON.stringify(id)}`);
+        return;
+      }
+      if (busy) {
+        log.log('exportarEpisodio: an export is under way');
+        return;
+      }
+      const db = storeOf(ctx, 'exportarEpisodio');
+      if (!db) return;
+      busy = true;
+      // What the tap saw: the chart on screen, the language, the unit and the threshold of that moment.
+      const chart = platform.charts.image(ID.surface);
+      const temperatureType = state.temperatureType;
+      const thresholdC = state.temperaturaAlarma;
+      const running = state.idEpisodio === chosen;
+      let episode: SqlRow | undefined;
+      let sampleRows: SqlRow[] = [];
+      let noteRows: SqlRow[] = [];
+      db.transaction(
+        (tx) => {
+          tx.executeSql(EXPORT_SQL.episode, [chosen], (_tx, rs) => {
+            episode = rs.rows[0];
+          });
+          tx.executeSql(EXPORT_SQL.samples, [chosen], (_tx, rs) => {
+            sampleRows = rs.rows;
+          });
+          tx.executeSql(EXPORT_SQL.notes, [chosen], (_tx, rs) => {
+            noteRows = rs.rows;
+          });
+        },
+        (error) => failed(`episode ${chosen} not read: ${error.message}`),
+        () => {
+          if (!episode) return failed(`episode ${chosen} not found`);
+          const { samples, skipped } = episodeSamples(sampleRows);
+          if (skipped > 0) log.log(`Export of episode ${chosen}: ${skipped} samples with no number left out`);
+          const notes = episodeNotes(noteRows);
+          const now = platform.clock.now();
+          let csv: string;
+          let page: ReturnType<typeof reportPage>;
+          try {
+            csv = episodeCsv(samples, notes, { time: t('informe_hora'), title: t('informe_nota_titulo'), description: t('descripcion') }, temperatureType);
+            page = reportPage(
+              { id: chosen, babyName: text(episode.nombre), birthDate: text(episode.fecha), episode: { fechaInicio: episode.fechaInicio, fechaFin: episode.fechaFin }, running, samples, notes, thresholdC, temperatureType, chart, now },
+              t,
+            );
+          } catch (e) {
+            return failed(messageOf(e));
+          }
+          const subject = page.subtitle[0] ? `${page.title} · ${page.subtitle[0]}` : page.title;
+          const base = `calidra-episode-${chosen}-${format(now, 'yyyyMMdd-HHmmss')}`;
+          platform.reports.pdf(
+            page,
+            (pdf) => writeAndShare(base, new Blob([BYTE_ORDER_MARK + csv], { type: CSV_TYPE }), pdf, subject),
+            (message) => failed(`report not made: ${message}`),
+          );
+        },
+      );
+    },
+  };
+
+  function writeAndShare(base: string, csv: Blob, pdf: Blob, subject: string) {
+    const written: string[] = [];
+    const removeAll = () => written.forEach((address) => ctx.fn.deleteFile(address));
+    files.write(
+      `${base}.csv`,
+      csv,
+      (csvAddress) => {
+        written.push(csvAddress);
+        files.write(
+          `${base}.pdf`,
+          pdf,
+          (pdfAddress) => {
+            written.push(pdfAddress);
+            platform.shareSheet.share(
+              { message: '', subject, files: [csvAddress, pdfAddress], types: [CSV_TYPE, PDF_TYPE] },
+              () => {
+                busy = false;
+                removeAll();
+              },
+              (message) => {
+                busy = false;
+                log.log(`Export not shared: ${message}`);
+                removeAll();
+              },
+            );
+          },
+          (message) => {
+            removeAll();
+            failed(`${base}.pdf not written: ${message}`);
+          },
+        );
+      },
+      (message) => failed(`${base}.csv not written: ${message}`),
+    );
+  }
+}

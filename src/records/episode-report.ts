@@ -1,0 +1,168 @@
+import { format } from 'date-fns';
+import type { ReportPage } from '../platform/reports';
+import { dateLocale } from '../shell/dates';
+import { oneDecimal, parseFahrenheit } from '../shell/format';
+import { ageOf, ageText, type Translate } from './baby-rules';
+
+/** A stored sample as a number pair: its time (ms) and its value in °C. */
+export interface EpisodeSample {
+  time: number;
+  celsius: number;
+}
+
+/** A stored note of an episode. */
+export interface EpisodeNote {
+  time: number;
+  title: string;
+  description: string;
+}
+
+const numberOf = (v: unknown): number => (v === null || v === undefined || (typeof v === 'string' && v.trim() === '') ? NaN : Number(v));
+const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** Sample rows in stored order as numbers; rows whose time or value is no number are counted and left out. */
+export function episodeSamples(rows: readonly Record<string, unknown>[]): { samples: EpisodeSample[]; skipped: number } {
+  const samples: EpisodeSample[] = [];
+  let skipped = 0;
+  for (const row of rows) {
+    const time = numberOf(row.fecha);
+    const celsius = numberOf(row.valor);
+    if (Number.isFinite(time) && Number.isFinite(celsius)) samples.push({ time, celsius });
+    else skipped += 1;
+  }
+  return { samples, skipped };
+}
+
+/** Note rows as notes; a note without a time number keeps its texts with time NaN. */
+export function episodeNotes(rows: readonly Record<string, unknown>[]): EpisodeNote[] {
+  return rows.map((row) => ({ time: numberOf(row.fecha), title: textOf(row.titulo), description: textOf(row.descripcion) }));
+}
+
+export interface EpisodeFigures {
+  /** The stored start; the first sample's time when the stored one is no number. */
+  start: number | undefined;
+  /** The stored end; the last sample's time for an episode that has none (cut short, or still running). */
+  end: number | undefined;
+  endIsLastSample: boolean;
+  /** From start to end, ms; undefined when either is unknown. */
+  length: number | undefined;
+  /** The highest sample, the latest of equal highest ones, as the chart marks it. */
+  peak: EpisodeSample | undefined;
+  /** Time at or above the threshold, ms; undefined without a threshold. */
+  atOrAbove: number | undefined;
+}
+
+/** Tenths of a degree, as the one-decimal text of a value rounds it. */
+const tenths = (celsius: number) => Math.round(Number(oneDecimal(celsius)) * 10);
+
+/**
+ * The figures of a report. Each sample's value is taken to hold until the next sample, and the last
+ * one until the stored end; so the time at or above the threshold sums the intervals that start at
+ * such a sample. Values are compared as their one-decimal texts (38.0 is at 38.0).
+ */
+export function episodeFigures(
+  episode: { fechaInicio: unknown; fechaFin: unknown },
+  samples: readonly EpisodeSample[],
+  thresholdC: number | undefined,
+): EpisodeFigures {
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  const storedStart = numberOf(episode.fechaInicio);
+  const storedEnd = numberOf(episode.fechaFin);
+  const start = Number.isFinite(storedStart) ? storedStart : first?.time;
+  const hasEnd = Number.isFinite(storedEnd);
+  const end = hasEnd ? storedEnd : last?.time;
+  const length = start !== undefined && end !== undefined ? Math.max(0, end - start) : undefined;
+
+  let peak: EpisodeSample | undefined;
+  for (const s of samples) if (!peak || s.celsius >= peak.celsius) peak = s;
+
+  let atOrAbove: number | undefined;
+  if (thresholdC !== undefined && Number.isFinite(thresholdC)) {
+    const line = tenths(thresholdC);
+    atOrAbove = 0;
+    samples.forEach((s, i) => {
+      if (tenths(s.celsius) < line) return;
+      const until = i + 1 < samples.length ? samples[i + 1].time : hasEnd ? storedEnd : s.time;
+      atOrAbove! += Math.max(0, until - s.time);
+    });
+  }
+  return { start, end, endIsLastSample: !hasEnd && end !== undefined, length, peak, atOrAbove };
+}
+
+/**
+ * A translated text with its placeholders filled by these values, which may hold commas (the
+ * translation service splits its one argument at commas): each placeholder is given as itself first.
+ */
+export function filled(t: Translate, key: string, ...values: string[]): string {
+  const template = t(key, values.map((_, i) => `{${i}}`).join(','));
+  return template.replace(/\{(\d)\}/g, (whole, n: string) => values[Number(n)] ?? whole);
+}
+
+/** A length in whole minutes, rounded: "1 h 5 min", "25 min", in the current language. */
+export function durationText(ms: number, t: Translate): string {
+  const minutes = Math.round(ms / 60_000);
+  const hours = Math.floor(minutes / 60);
+  return hours === 0 ? filled(t, 'informe_minutos', String(minutes)) : filled(t, 'informe_horas_minutos', String(hours), String(minutes % 60));
+}
+
+/** A temperature stored in °C in the unit shown (0 Fahrenheit, else Celsius), with its sign. */
+export function temperatureText(celsius: number, temperatureType: number | undefined): string {
+  return temperatureType === 0 ? `${parseFahrenheit(celsius)} °F` : `${oneDecimal(celsius)} °C`;
+}
+
+const longTime = (time: number) => format(time, 'PPP HH:mm', { locale: dateLocale() });
+const shortTime = (time: number) => (Number.isFinite(time) ? format(time, 'd MMM HH:mm', { locale: dateLocale() }) : '');
+
+export interface ReportInput {
+  id: number;
+  babyName: string;
+  /** The baby's birth date as the form stores it (yyyy-mm-dd), or empty. */
+  birthDate: string;
+  episode: { fechaInicio: unknown; fechaFin: unknown };
+  /** Whether the episode is the one being recorded now. */
+  running: boolean;
+  samples: readonly EpisodeSample[];
+  notes: readonly EpisodeNote[];
+  thresholdC: number | undefined;
+  temperatureType: number | undefined;
+  chart: string | undefined;
+  now: number;
+}
+
+/** The page of the report in the current language and unit. */
+export function reportPage(input: ReportInput, t: Translate): ReportPage {
+  const f = episodeFigures(input.episode, input.samples, input.thresholdC);
+  const none = '—';
+  const unit = (c: number) => temperatureText(c, input.temperatureType);
+  const age = f.start === undefined ? undefined : ageOf(input.birthDate, f.start);
+  const endText = (() => {
+    if (f.end === undefined) return none;
+    if (!f.endIsLastSample) return longTime(f.end);
+    return filled(t, input.running ? 'informe_fin_en_curso' : 'informe_fin_ultima_muestra', longTime(f.end));
+  })();
+  const threshold = input.thresholdC !== undefined && Number.isFinite(input.thresholdC) ? input.thresholdC : undefined;
+  return {
+    title: `${t('informe_titulo')} · ${t('episodio')} ${input.id}`,
+    subtitle: [input.babyName, age ? ageText(age, t) : ''].filter((line) => line !== ''),
+    facts: [
+      { label: t('informe_inicio'), value: f.start === undefined ? none : longTime(f.start) },
+      { label: t('informe_fin'), value: endText },
+      { label: t('informe_duracion'), value: f.length === undefined ? none : durationText(f.length, t) },
+      { label: t('cota_maxima'), value: f.peak ? `${unit(f.peak.celsius)} · ${shortTime(f.peak.time)}` : none },
+      {
+        label: filled(t, 'informe_sobre_umbral', threshold === undefined ? none : unit(threshold)),
+        value: f.atOrAbove === undefined || f.peak === undefined ? none : durationText(f.atOrAbove, t),
+      },
+    ],
+    chart: input.chart,
+    notes: {
+      heading: t('lista_anotaciones'),
+      columns: [t('informe_hora'), t('informe_nota_titulo'), t('descripcion')],
+      rows: input.notes.map((n) => ({ time: shortTime(n.time), title: n.title, description: n.description })),
+      empty: t('lista_anotaciones_vacia'),
+      more: (hidden) => filled(t, 'informe_mas_notas', String(hidden)),
+    },
+    footer: filled(t, 'informe_pie', longTime(input.now)),
+  };
+}
