@@ -35,6 +35,8 @@ const KEYS = [
   'nueva_anotacion', 'actualizar_grafica',
   'permiso_bluetooth_necesario', 'segundo_plano_aviso',
   'aviso_sin_bluetooth',
+  // The main screen's fever and lost-link banners.
+  'fiebre_banner', 'fiebre_pestana', 'conexion_perdida_a', 'reconectar', 'cerrar_aviso_conexion',
 ];
 
 const OWN_NAMES: Record<string, string> = {
@@ -48,7 +50,15 @@ const OWN_NAMES: Record<string, string> = {
   zh: '中文',
 };
 const LANGS = Object.keys(OWN_NAMES);
-const PLACEHOLDER_KEYS = ['n_episodios', 'dispositivos_encontrados'];
+/** Texts with arguments, and the placeholders each holds. */
+const PLACEHOLDERS: Record<string, string[]> = {
+  n_episodios: ['{0}'],
+  dispositivos_encontrados: ['{0}'],
+  fiebre_banner: ['{0}', '{1}', '{2}'],
+  fiebre_pestana: ['{0}'],
+  conexion_perdida_a: ['{0}'],
+};
+const PLACEHOLDER_KEYS = Object.keys(PLACEHOLDERS);
 const BLANK_AFTER_COMMA = ['cs', 'fr', 'ru', 'uk'];
 
 function load(lang: string): Record<string, string> {
@@ -83,11 +93,14 @@ describe('resource file shape', () => {
 
 describe('placeholders', () => {
   test.each(LANGS.flatMap((lang) => PLACEHOLDER_KEYS.map((key) => [lang, key])))(
-    '%s %s holds {0} and no other brace',
+    '%s %s holds each of its placeholders once and no other brace',
     (lang, key) => {
-      const text = files[lang][key];
-      expect(text).toContain('{0}');
-      expect(text.replace('{0}', '')).not.toMatch(/[{}]/);
+      let text = files[lang][key];
+      for (const holder of PLACEHOLDERS[key]) {
+        expect(text.split(holder)).toHaveLength(2);
+        text = text.replace(holder, '');
+      }
+      expect(text).not.toMatch(/[{}]/);
     },
   );
 

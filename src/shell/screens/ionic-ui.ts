@@ -98,6 +98,12 @@ export class IonicUi implements Ui {
     if (label) label.textContent = text;
   }
 
+  private readonly ownTitle = document.title;
+
+  setWindowTitle(text: string | null): void {
+    document.title = text ?? this.ownTitle;
+  }
+
   showModal(id: string): void {
     const modal = this.find(id) as ModalElement | null;
     if (modal) modal.isOpen = true;
