@@ -21,7 +21,7 @@ const pageClock = (p: Phone) =>
     return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
   });
 
-const bannerText = (p: Phone, id: string) => p.page.locator(`#${id}`).innerText();
+const bannerText = async (p: Phone, id: string) => (await p.page.locator(`#${id}`).textContent()) ?? '';
 const tabLabel = (p: Phone) => p.page.locator('#tab_termometro ion-label').textContent();
 const feverGlass = (p: Phone) => p.page.locator('#divDisplayMonitor').getAttribute('data-fever');
 
@@ -87,6 +87,7 @@ async function giveUp(p: Phone, r: Road) {
   for (let i = 0; i < 8; i++) await p.page.clock.runFor(1000);
   await expect.poll(() => r.shown('lostLinkBanner')).toBe(true);
   await expect.poll(() => r.shown('connectDiv')).toBe(true);
+  await p.page.locator('#modal-conectando-dispositivo').waitFor({ state: 'hidden', timeout: 5000 });
 }
 
 const memo = (r: Road) => r.query("SELECT value FROM link_memo_table WHERE key = 'enlacePerdido'");
@@ -138,14 +139,14 @@ describe('a raised fever on the main screen', () => {
     await p.page.clock.runFor(1500);
     await expect.poll(() => r.shown('feverBanner')).toBe(true);
     const since = await pageClock(p);
-    expect(await bannerText(p, 'feverBanner')).toBe(`Fever: 39.2 °C since ${since} (threshold 38.0 °C)`);
+    expect(await bannerText(p, 'feverBannerText')).toBe(`Fever: 39.2\u00a0°C since ${since} (threshold 38.0\u00a0°C)`);
     expect(await p.page.locator('#feverBanner').getAttribute('role')).toBe('alert');
     expect(await feverGlass(p)).toBe('on');
     expect(await p.page.locator('#divDisplayMonitor').evaluate((e) => getComputedStyle(e).backgroundImage)).toMatch(/gradient/);
     expect(before).toBe('rgba(0, 0, 0, 0)');
     expect(await p.page.locator('#temperature').textContent()).toBe('39.2');
-    expect(await p.page.title()).toBe('Fever 39.2 °C – Calidra');
-    expect(await tabLabel(p)).toBe('Fever 39.2 °C');
+    expect(await p.page.title()).toBe('Fever 39.2\u00a0°C – Calidra');
+    expect(await tabLabel(p)).toBe('Fever 39.2\u00a0°C');
     expect(await contrast(p, '#feverBannerText')).toBeGreaterThanOrEqual(4.5);
     expect(await contrast(p, '#temperature')).toBeGreaterThanOrEqual(4.5);
     expect(await layout(p, 'feverBanner')).toEqual(GOOD_LAYOUT);
@@ -155,14 +156,14 @@ describe('a raised fever on the main screen', () => {
   });
 
   test('while raised, the banner, tab and title follow the readings; the time stays that of the raise', async () => {
-    const first = await bannerText(p, 'feverBanner');
+    const first = await bannerText(p, 'feverBannerText');
     const since = /since (\d\d:\d\d)/.exec(first)?.[1];
     await p.page.clock.runFor(61_000);
     await r.simulator('setTemperature', 39.6);
     await p.page.clock.runFor(1500);
-    await expect.poll(() => bannerText(p, 'feverBanner')).toBe(`Fever: 39.6 °C since ${since} (threshold 38.0 °C)`);
-    expect(await p.page.title()).toBe('Fever 39.6 °C – Calidra');
-    expect(await tabLabel(p)).toBe('Fever 39.6 °C');
+    await expect.poll(() => bannerText(p, 'feverBannerText')).toBe(`Fever: 39.6\u00a0°C since ${since} (threshold 38.0\u00a0°C)`);
+    expect(await p.page.title()).toBe('Fever 39.6\u00a0°C – Calidra');
+    expect(await tabLabel(p)).toBe('Fever 39.6\u00a0°C');
   });
 
   test('a fall below the threshold ends it: banner, colour, tab label and title go back', async () => {
@@ -195,7 +196,7 @@ describe('a raised fever on the main screen', () => {
     await toggleAlertInSettings();
     await p.page.clock.runFor(1500);
     await expect.poll(() => r.shown('feverBanner')).toBe(true);
-    expect(await bannerText(p, 'feverBanner')).toMatch(/^Fever: 39\.8 °C since \d\d:\d\d \(threshold 38\.0 °C\)$/);
+    expect(await bannerText(p, 'feverBannerText')).toMatch(/^Fever: 39\.8\u00a0°C since \d\d:\d\d \(threshold 38\.0\u00a0°C\)$/);
     await p.page.locator('#disconnectDiv').click();
     await expect.poll(() => r.shown('connectDiv')).toBe(true);
     expect(await r.shown('feverBanner')).toBe(false);
@@ -321,7 +322,7 @@ describe.each([
     await r.simulator('setTemperature', 39.2);
     await p.page.clock.runFor(1500);
     await expect.poll(() => r.shown('feverBanner')).toBe(true);
-    if (lang === 'ru') expect(await bannerText(p, 'feverBanner')).toMatch(/^Жар: 39\.2 °C с \d\d:\d\d \(порог 38\.0 °C\)$/);
+    if (lang === 'ru') expect(await bannerText(p, 'feverBannerText')).toMatch(/^Жар: 39\.2\u00a0°C с \d\d:\d\d \(порог 38\.0\u00a0°C\)$/);
     expect(await layout(p, 'feverBanner')).toEqual(GOOD_LAYOUT);
     const status = await p.page.locator('#statusDiv').boundingBox();
     const tabs = await p.page.locator('#tabBar').boundingBox();

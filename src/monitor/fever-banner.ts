@@ -15,14 +15,17 @@ export interface FeverShown {
 
 type GetText = (key: string, arg?: string) => string;
 
+/** Between a number and its unit: the two never part at a line end. */
+const NBSP = '\u00a0';
+
 /** A reading as the display shows it, with its unit unless it is out of the display's range. */
 export function readingWithUnit(celsius: number, unit: number | undefined): string {
   const text = temperatureText(celsius, unit);
-  return text === 'Lo' || text === 'Hi' ? text : `${text} ${unitSymbol(unit === 0 ? 0 : 1)}`;
+  return text === 'Lo' || text === 'Hi' ? text : `${text}${NBSP}${unitSymbol(unit === 0 ? 0 : 1)}`;
 }
 
 export function thresholdWithUnit(celsius: number, unit: number | undefined): string {
-  return unit === 0 ? `${parseFahrenheit(celsius)} °F` : `${oneDecimal(celsius)} °C`;
+  return unit === 0 ? `${parseFahrenheit(celsius)}${NBSP}°F` : `${oneDecimal(celsius)}${NBSP}°C`;
 }
 
 /**
