@@ -66,6 +66,7 @@ async function layout(p: Phone, id: string) {
     const b = banner.getBoundingClientRect();
     const toolbar = document.querySelector('#main ion-toolbar')!.getBoundingClientRect();
     const monitor = document.getElementById('imagenMonitorDiv')!.getBoundingClientRect();
+    const photo = document.getElementById('imagenBebeCabeceraMonitor')!.getBoundingClientRect();
     const text = banner.querySelector('.mp-banner-text') as HTMLElement;
     const controls = [...banner.querySelectorAll('ion-button, button')].map((c) => c.getBoundingClientRect());
     const inBanner = (r: DOMRect) => r.left >= b.left && r.right <= b.right + 0.5 && r.top >= b.top && r.bottom <= b.bottom + 0.5;
@@ -74,7 +75,7 @@ async function layout(p: Phone, id: string) {
       belowToolbar: b.top >= toolbar.bottom,
       textWhole: text.scrollWidth <= text.clientWidth + 1 && text.scrollHeight <= text.clientHeight + 1,
       controlsFit: controls.every((c) => c.width >= 44 && c.height >= 44 && inBanner(c)),
-      clearOfMonitor: b.bottom <= monitor.top,
+      clearOfMonitor: b.bottom <= monitor.top && b.bottom <= photo.top,
     };
   }, id);
 }
