@@ -45,6 +45,10 @@ describe('the raised fever on the main screen', () => {
     a.platform.clock.advance(5 * 60_000);
     a.app.onTemperatureData(tempBytes(3975));
     expect(look(a)).toMatchObject({ text: nb(`Fever: 39.8_°C since ${hhmm} (threshold 38.0_°C)`), title: nb('Fever 39.8_°C – Calidra') });
+    // A reconnection writes the tab's own label; the next reading, the same as before, puts the fever back.
+    a.ui.setTabLabel('tab_termometro', 'Thermometer');
+    a.app.onTemperatureData(tempBytes(3975));
+    expect(look(a).tab).toBe(nb('Fever 39.8_°C'));
     a.app.onTemperatureData(tempBytes(3790));
     expect(look(a)).toMatchObject(CLEAR);
     expect(a.ui.el('temperature').text).toBe('37.9');

@@ -15,7 +15,6 @@ export function feverLook(ctx: Ctx, raisedAt: () => number | null) {
   const { state, ui } = ctx;
   let lastCelsius: number | undefined;
   let shownArg: string | null = null;
-  let shownLabel: string | null = null;
 
   const current = (): FeverShown | null => {
     const since = raisedAt();
@@ -28,7 +27,6 @@ export function feverLook(ctx: Ctx, raisedAt: () => number | null) {
   const hide = () => {
     if (shownArg === null) return;
     shownArg = null;
-    shownLabel = null;
     ui.element(FEVER_BANNER)?.show(false);
     ui.element(DISPLAY)?.setAttribute('data-fever', 'off');
     ui.setTabLabel('tab_termometro', state.trans.getText('termometro'));
@@ -51,12 +49,10 @@ export function feverLook(ctx: Ctx, raisedAt: () => number | null) {
       }
       shownArg = arg;
     }
+    // Set at every reading: a reconnection and a language reload write the tab's own label over it.
     const label = feverLabel(fever, (key, a) => state.trans.getText(key, a));
-    if (label !== shownLabel) {
-      shownLabel = label;
-      ui.setTabLabel('tab_termometro', label);
-      ui.setWindowTitle(`${label} – ${NOTICE_TITLE}`);
-    }
+    ui.setTabLabel('tab_termometro', label);
+    ui.setWindowTitle(`${label} – ${NOTICE_TITLE}`);
   };
 
   return {
