@@ -93,6 +93,15 @@ async function giveUp(p: Phone, r: Road) {
 
 const memo = (r: Road) => r.query("SELECT value FROM link_memo_table WHERE key = 'enlacePerdido'");
 
+/** The language as a settings save puts it in force: the app state, then the text reload. */
+async function speak(p: Phone, lang: string) {
+  await p.page.evaluate((l) => {
+    const c = (window as unknown as { calidra: { state: { idioma: string }; fn: { reloadIdioma(): void } } }).calidra;
+    c.state.idioma = l;
+    c.fn.reloadIdioma();
+  }, lang);
+}
+
 async function settle(p: Phone) {
   await p.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
@@ -167,6 +176,18 @@ describe('a raised fever on the main screen', () => {
     expect(await tabLabel(p)).toBe('Fever 39.6\u00a0°C');
   });
 
+  test('a language reload rewrites the banner at once, and the tab label with the next reading', async () => {
+    const since = /since (\d\d:\d\d)/.exec(await bannerText(p, 'feverBannerText'))?.[1];
+    await speak(p, 'ru');
+    await expect.poll(() => bannerText(p, 'feverBannerText')).toBe(`Жар: 39.6\u00a0°C с ${since} (порог 38.0\u00a0°C)`);
+    await p.page.clock.runFor(1500);
+    await expect.poll(() => tabLabel(p)).toBe('Жар 39.6\u00a0°C');
+    await speak(p, 'en');
+    await expect.poll(() => bannerText(p, 'feverBannerText')).toBe(`Fever: 39.6\u00a0°C since ${since} (threshold 38.0\u00a0°C)`);
+    await p.page.clock.runFor(1500);
+    await expect.poll(() => tabLabel(p)).toBe('Fever 39.6\u00a0°C');
+  });
+
   test('a fall below the threshold ends it: banner, colour, tab label and title go back', async () => {
     await r.simulator('setTemperature', 37.0);
     await p.page.clock.runFor(1500);
@@ -239,6 +260,15 @@ describe('a lost link on the main screen', () => {
     await expect.poll(async () => (await episodes()).every((e) => e.fechaFin !== null)).toBe(true);
     await settle(p);
     await p.page.screenshot({ path: join(shots, 'banner-lost-en-360x640.png'), animations: 'disabled' });
+  });
+
+  test('a language reload rewrites the banner with its time', async () => {
+    const time = (await bannerText(p, 'lostLinkText')).replace('Connection lost at ', '');
+    await speak(p, 'ru');
+    await expect.poll(() => bannerText(p, 'lostLinkText')).toBe(`Связь потеряна в ${time}`);
+    expect(await p.page.locator('#lostLinkClose').getAttribute('aria-label')).toBe('Закрыть уведомление о потере связи');
+    await speak(p, 'en');
+    await expect.poll(() => bannerText(p, 'lostLinkText')).toBe(`Connection lost at ${time}`);
   });
 
   test('reconnect: the same baby and thermometer after the delay, a new episode, no search; the banner goes', async () => {

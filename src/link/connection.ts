@@ -16,7 +16,6 @@ function rowIndex(arg: string | number): number | undefined {
   return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
-/** The link to the one thermometer the user picked: connect, keep it up, give it up, disconnect. */
 /** What the lost-link banner needs to hear of the link. */
 export interface LostLinkHooks {
   givenUp(device: FoundDevice | undefined, baby: number | undefined): void;
@@ -24,6 +23,7 @@ export interface LostLinkHooks {
   connected(): void;
 }
 
+/** The link to the one thermometer the user picked: connect, keep it up, give it up, disconnect. */
 export function connectionActions(
   ctx: Ctx,
   lostLink: LostLinkHooks,
