@@ -74,7 +74,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
     isConnected: boot.isConnected,
     onBackKey,
     ...merged(parts.map((p) => p.app)),
-    initDataBase: () =>
+    initDataBase: () => {
       initDataBase({
         state,
         engine: platform.sqlEngine,
@@ -83,7 +83,10 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
         showAlert: (title, message, button) => ctx.fn.showAlert(title, message, button),
         reloadIdioma: () => ctx.fn.reloadIdioma(),
         waitingForDatabase,
-      }),
+      });
+      // Queued behind the start-up's own transactions.
+      ctx.app.restoreLostLink();
+    },
   };
   ctx.fn = fn;
   ctx.app = app;

@@ -9,6 +9,10 @@ export interface LinkFn {
   showDialogAyudaScan(): void;
   /** The hint dialog's button: stores the first-run flag, then closes the dialog. */
   hideDialogAyudaScan(): void;
+  /** The lost-link banner's button: the same baby and thermometer again, after the usual delay. */
+  reconnectLostLink(): void;
+  /** The lost-link banner's close button: the banner goes and is not shown at the next start. */
+  closeLostLink(): void;
 }
 
 /** The GATT handlers (`ProtocolApp`) are built in protocol.ts. */
@@ -28,6 +32,8 @@ export interface LinkApp extends ProtocolApp {
   leaveScan(): void;
   /** File name of the coloured signal picture of the device list for an RSSI in dBm. */
   signalIcon(rssi: number): string;
+  /** Start-up: the banner of a link given up in an earlier run, unless a connection came since. */
+  restoreLostLink(): void;
 }
 
 declare module '../shell/actions' {

@@ -16,8 +16,18 @@ function rowIndex(arg: string | number): number | undefined {
   return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
+/** What the lost-link banner needs to hear of the link. */
+export interface LostLinkHooks {
+  givenUp(device: FoundDevice | undefined, baby: number | undefined): void;
+  connecting(): void;
+  connected(): void;
+}
+
 /** The link to the one thermometer the user picked: connect, keep it up, give it up, disconnect. */
-export function connectionActions(ctx: Ctx): {
+export function connectionActions(
+  ctx: Ctx,
+  lostLink: LostLinkHooks,
+): {
   fn: Pick<LinkFn, 'selectedDispositivo'>;
   app: Pick<LinkApp, 'connect' | 'onConnect' | 'displayData' | 'onDisconnect' | 'disconnect'>;
 } {
@@ -90,6 +100,7 @@ export function connectionActions(ctx: Ctx): {
           return;
         }
         state.devices = [];
+        lostLink.connecting();
         fn().showDialog(CONNECTING_MODAL);
         if (!state.isAndroid) {
           stopWatchdog();
@@ -132,6 +143,7 @@ export function connectionActions(ctx: Ctx): {
         ui.setTabLabel('tab_episodio', t('episodio'));
         ui.clearWelcome();
         fn().hideDialog(CONNECTING_MODAL);
+        lostLink.connected();
       },
 
       displayData(deviceId) {
@@ -154,8 +166,12 @@ export function connectionActions(ctx: Ctx): {
         }
         if ((!state.isAndroid && state.appPaused) || state.reConnections >= MAX_RECONNECTIONS) {
           stopWatchdog();
+          // The full disconnect forgets the thermometer; the banner's reconnection needs it.
+          const lost = state.deviceSelected;
+          const baby = state.idBebe;
           fn().avisoPerdidaConexion();
           ctx.app.disconnect();
+          lostLink.givenUp(lost, baby);
           return;
         }
         stopPoll();

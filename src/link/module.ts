@@ -1,6 +1,7 @@
 import type { Subsystem } from '../shell/subsystem';
 import type { LinkApp, LinkFn } from './actions';
-import { connectionActions } from './connection';
+import { CONNECT_DELAY_MS, connectionActions } from './connection';
+import { lostLinkActions } from './lost-link';
 import { DEVICE_LIST, discoveryActions, SCAN_HINT_DIALOG, SEARCHING_MODAL } from './discovery';
 import { protocolApp } from './protocol';
 import { buildScanPage } from './scan-page';
@@ -9,11 +10,12 @@ import { buildScanPage } from './scan-page';
 export const link: Subsystem<LinkFn, LinkApp> = {
   screens: { scan: { build: buildScanPage, ids: [SCAN_HINT_DIALOG, SEARCHING_MODAL, DEVICE_LIST] } },
   actions(ctx) {
-    const connection = connectionActions(ctx);
+    const lostLink = lostLinkActions(ctx, CONNECT_DELAY_MS);
+    const connection = connectionActions(ctx, lostLink);
     const discovery = discoveryActions(ctx);
     return {
-      fn: { ...connection.fn, ...discovery.fn },
-      app: { ...protocolApp(ctx), ...connection.app, ...discovery.app },
+      fn: { ...connection.fn, ...discovery.fn, ...lostLink.fn },
+      app: { ...protocolApp(ctx), ...connection.app, ...discovery.app, ...lostLink.app },
       pages: {
         scan: { init: () => ctx.fn.showDialogAyudaScan(), leave: () => ctx.app.leaveScan() },
       },

@@ -39,6 +39,8 @@ const KEYS = [
   'exportar_episodio', 'informe_titulo', 'informe_inicio', 'informe_fin', 'informe_fin_ultima_muestra',
   'informe_fin_en_curso', 'informe_duracion', 'informe_minutos', 'informe_horas_minutos', 'informe_sobre_umbral',
   'informe_hora', 'informe_nota_titulo', 'informe_mas_notas', 'informe_pie', 'informe_fallo',
+  // The main screen's fever and lost-link banners.
+  'fiebre_banner', 'fiebre_pestana', 'conexion_perdida_a', 'reconectar', 'cerrar_aviso_conexion',
 ];
 
 const OWN_NAMES: Record<string, string> = {
@@ -52,12 +54,22 @@ const OWN_NAMES: Record<string, string> = {
   zh: '中文',
 };
 const LANGS = Object.keys(OWN_NAMES);
-const PLACEHOLDER_KEYS = [
-  'n_episodios', 'dispositivos_encontrados', 'informe_fin_ultima_muestra', 'informe_fin_en_curso', 'informe_minutos',
-  'informe_sobre_umbral', 'informe_mas_notas', 'informe_pie',
-];
-/** Hours and minutes: {0} and {1}. */
-const TWO_PLACEHOLDER_KEYS = ['informe_horas_minutos'];
+/** Texts with arguments, and the placeholders each holds. */
+const PLACEHOLDERS: Record<string, string[]> = {
+  n_episodios: ['{0}'],
+  dispositivos_encontrados: ['{0}'],
+  fiebre_banner: ['{0}', '{1}', '{2}'],
+  fiebre_pestana: ['{0}'],
+  conexion_perdida_a: ['{0}'],
+  informe_fin_ultima_muestra: ['{0}'],
+  informe_fin_en_curso: ['{0}'],
+  informe_minutos: ['{0}'],
+  informe_sobre_umbral: ['{0}'],
+  informe_mas_notas: ['{0}'],
+  informe_pie: ['{0}'],
+  informe_horas_minutos: ['{0}', '{1}'],
+};
+const PLACEHOLDER_KEYS = Object.keys(PLACEHOLDERS);
 const BLANK_AFTER_COMMA = ['cs', 'fr', 'ru', 'uk'];
 
 function load(lang: string): Record<string, string> {
@@ -92,23 +104,20 @@ describe('resource file shape', () => {
 
 describe('placeholders', () => {
   test.each(LANGS.flatMap((lang) => PLACEHOLDER_KEYS.map((key) => [lang, key])))(
-    '%s %s holds {0} and no other brace',
+    '%s %s holds each of its placeholders once and no other brace',
     (lang, key) => {
-      const text = files[lang][key];
-      expect(text).toContain('{0}');
-      expect(text.replace('{0}', '')).not.toMatch(/[{}]/);
+      let text = files[lang][key];
+      for (const holder of PLACEHOLDERS[key]) {
+        expect(text.split(holder)).toHaveLength(2);
+        text = text.replace(holder, '');
+      }
+      expect(text).not.toMatch(/[{}]/);
     },
   );
 
-  test.each(LANGS.flatMap((lang) => TWO_PLACEHOLDER_KEYS.map((key) => [lang, key])))('%s %s holds {0} and {1} and no other brace', (lang, key) => {
-    const text = files[lang][key];
-    expect(text.indexOf('{0}')).toBeGreaterThanOrEqual(0);
-    expect(text.indexOf('{1}')).toBeGreaterThan(text.indexOf('{0}'));
-    expect(text.replace('{0}', '').replace('{1}', '')).not.toMatch(/[{}]/);
-  });
 
   test('no other text holds a brace', () => {
-    const stray = entries.filter((e) => !PLACEHOLDER_KEYS.includes(e.key) && !TWO_PLACEHOLDER_KEYS.includes(e.key) && /[{}]/.test(e.text));
+    const stray = entries.filter((e) => !PLACEHOLDER_KEYS.includes(e.key) && /[{}]/.test(e.text));
     expect(stray).toEqual([]);
   });
 });

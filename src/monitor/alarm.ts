@@ -14,6 +14,8 @@ type AlarmActions = Pick<MonitorFn, 'avisoPerdidaConexion' | 'playSonido' | 'app
   onNoticeShown(id: number): void;
   /** The alarm ends with the episode. */
   clearAlarm(): void;
+  /** When the alarm now raised was raised; null while none is. */
+  raisedAt(): number | null;
 };
 
 /** The fever alarm, its reminder, the low-battery rule and the three notices. */
@@ -42,8 +44,11 @@ export function alarmActions(ctx: Ctx): AlarmActions {
     state.recordatorioSample = clock.setInterval(() => raise(NOTICE_FEVER), minutes * 60 * 1000);
   };
 
+  let raisedAt: number | null = null;
+
   const endAlarm = () => {
     state.alarmaIniciada = false;
+    raisedAt = null;
     stopReminder();
   };
 
@@ -56,6 +61,7 @@ export function alarmActions(ctx: Ctx): AlarmActions {
         endAlarm();
       } else if (!state.alarmaIniciada && celsius >= threshold) {
         state.alarmaIniciada = true;
+        raisedAt = clock.now();
         raise(NOTICE_FEVER);
       }
     },
@@ -81,6 +87,7 @@ export function alarmActions(ctx: Ctx): AlarmActions {
       if (id === NOTICE_FEVER && minutes > 0) armReminder(minutes);
     },
     clearAlarm: endAlarm,
+    raisedAt: () => (state.alarmaIniciada ? raisedAt : null),
     avisoPerdidaConexion() {
       raise(NOTICE_CONNECTION);
     },

@@ -37,6 +37,28 @@ function display(): HTMLElement {
   ]);
 }
 
+/**
+ * The two banners under the toolbar, hidden until needed: the raised fever alarm, and a link that was
+ * given up, with its one-tap reconnection. Their texts take an argument (`data-i18n-arg`) set with them.
+ */
+function banners(): HTMLElement[] {
+  const fever = el('div', { id: 'feverBanner', class: 'mp-banner mp-banner-fever', role: 'alert', hidden: '' }, [
+    icon('alert-circle-outline', { class: 'mp-banner-icon' }),
+    marked('span', 'fiebre_banner', { id: 'feverBannerText', class: 'mp-banner-text' }),
+  ]);
+  const lost = el('div', { id: 'lostLinkBanner', class: 'mp-banner mp-banner-lost', hidden: '' }, [
+    icon('alert-circle-outline', { class: 'mp-banner-icon' }),
+    marked('span', 'conexion_perdida_a', { id: 'lostLinkText', class: 'mp-banner-text', role: 'alert' }),
+    el('div', { class: 'mp-banner-actions' }, [
+      el('ion-button', { id: 'lostLinkReconnect', class: 'mp-banner-reconnect', 'data-action': 'reconnectLostLink' }, [marked('span', 'reconectar')]),
+      el('button', { id: 'lostLinkClose', type: 'button', class: 'mp-banner-close', 'data-action': 'closeLostLink', ...named('cerrar_aviso_conexion') }, [
+        icon('close-circle'),
+      ]),
+    ]),
+  ]);
+  return [fever, lost];
+}
+
 /** The main screen (tab 0): the monitor panel, idle at first, the last-reading line and the power-button hint. */
 export function buildMainScreen(toolbar: Toolbar): HTMLElement {
   const { page, content } = buildPage('main', toolbar);
@@ -64,6 +86,6 @@ export function buildMainScreen(toolbar: Toolbar): HTMLElement {
     marked('p', 'boton_encendido2'),
     el('ion-button', { expand: 'block', 'data-action': 'hideDialogPulsaBotonInicio' }, [marked('span', 'entiendo')]),
   ]);
-  content.append(panel, el('div', { id: 'statusDiv', class: 'mp-status' }), hint);
+  content.append(...banners(), panel, el('div', { id: 'statusDiv', class: 'mp-status' }), hint);
   return page;
 }

@@ -2,6 +2,7 @@ import type { Subsystem } from '../shell/subsystem';
 import type { MonitorApp, MonitorFn } from './actions';
 import { alarmActions } from './alarm';
 import { chartActions } from './chart';
+import { feverLook } from './fever-look';
 import { panelActions } from './panel';
 import { recorderActions } from './recorder';
 
@@ -13,8 +14,12 @@ export const monitor: Subsystem<MonitorFn, MonitorApp> = {
   screens: {},
   actions(ctx) {
     const { showTemperature, showBattery, ...panel } = panelActions(ctx);
-    const { feverCheck, batteryCheck, onNoticeShown, clearAlarm, ...alarm } = alarmActions(ctx);
-    const recorder = recorderActions(ctx, clearAlarm);
+    const { feverCheck, batteryCheck, onNoticeShown, clearAlarm, raisedAt, ...alarm } = alarmActions(ctx);
+    const fever = feverLook(ctx, raisedAt);
+    const recorder = recorderActions(ctx, () => {
+      clearAlarm();
+      fever.draw();
+    });
     let triggerRegistered = false;
 
     return {
@@ -26,6 +31,23 @@ export const monitor: Subsystem<MonitorFn, MonitorApp> = {
         supervisorFiebre(celsius) {
           feverCheck(celsius);
           showTemperature(celsius);
+          fever.reading(celsius);
+        },
+        supervisorTempType(code) {
+          panel.supervisorTempType(code);
+          fever.draw();
+        },
+        showIdleLook() {
+          panel.showIdleLook();
+          fever.idle();
+        },
+        applyAlertSettings(activa, sonido, vibracion) {
+          alarm.applyAlertSettings(activa, sonido, vibracion);
+          fever.draw();
+        },
+        applyReminderSetting(activa, recordatorio) {
+          alarm.applyReminderSetting(activa, recordatorio);
+          fever.draw();
         },
         supervisorBateria(level) {
           batteryCheck(level);

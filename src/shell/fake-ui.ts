@@ -75,6 +75,8 @@ export class FakeUi implements Ui {
   tabBarVisible = true;
   activeTab: TabId = 'tab_termometro';
   tabLabels: Record<TabId, string> = { tab_termometro: 'termometro', tab_episodio: 'episodio' };
+  /** The window title set by the app; null while it is the app's own. */
+  windowTitle: string | null = null;
   welcome: 'cover' | 'splash' | 'empty' = 'cover';
   pointerVisible = false;
   /** Elements and lists of the root screen by id, made on first use; ids in `absent` are not on screen. */
@@ -154,6 +156,9 @@ export class FakeUi implements Ui {
   }
   setTabLabel(tab: TabId, text: string) {
     this.tabLabels[tab] = text;
+  }
+  setWindowTitle(text: string | null) {
+    this.windowTitle = text;
   }
   showModal(id: string) {
     const modal = this.element(id) as FakeElement | null;

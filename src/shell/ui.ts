@@ -134,6 +134,8 @@ export interface Ui {
   hideTabBar(): void;
   selectTab(tab: TabId): void;
   setTabLabel(tab: TabId, text: string): void;
+  /** The window's title, as the task switcher shows it; null gives back the app's own. */
+  setWindowTitle(text: string | null): void;
 
   showModal(id: string): void;
   hideModal(id: string): void;

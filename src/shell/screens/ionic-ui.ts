@@ -95,7 +95,15 @@ export class IonicUi implements Ui {
 
   setTabLabel(tab: TabId, text: string): void {
     const label = document.getElementById(tab)?.querySelector('ion-label');
-    if (label) label.textContent = text;
+    // Asked again with each reading while a fever lasts: an unchanged text costs no layout.
+    if (label && label.textContent !== text) label.textContent = text;
+  }
+
+  private readonly ownTitle = document.title;
+
+  setWindowTitle(text: string | null): void {
+    const title = text ?? this.ownTitle;
+    if (document.title !== title) document.title = title;
   }
 
   showModal(id: string): void {

@@ -1,0 +1,141 @@
+import type { Ctx } from '../shell/context';
+import { clockTime } from '../shell/dates';
+import type { FoundDevice } from '../shell/state';
+import type { LinkApp, LinkFn } from './actions';
+import { forgetLostLink, readLostLink, writeLostLink, type LostLink } from './lost-link-store';
+
+export const LOST_BANNER = 'lostLinkBanner';
+export const LOST_TEXT = 'lostLinkText';
+export const LOST_TEXT_KEY = 'conexion_perdida_a';
+const BABY_EXISTS = 'SELECT id FROM baby_table WHERE id = ?';
+
+/**
+ * The banner of a link that was given up, and its one-tap reconnection: the same baby and thermometer,
+ * the usual 500 ms delay and a new episode, without a search. The memo outlives a restart until the
+ * next connection, or until the user closes the banner.
+ */
+export function lostLinkActions(ctx: Ctx, connectDelayMs: number) {
+  const { state, ui, platform } = ctx;
+  const { clock, log } = platform;
+  const t = (key: string) => state.trans.getText(key);
+  let memo: LostLink | null = null;
+  // A reconnection tapped and waiting for its delay: a second tap must not start a second attempt.
+  let waiting = false;
+  // Whether the store may hold a memo: until the start-up read says otherwise, it may.
+  let mayBeStored = true;
+  const storeFailed = (what: string) => (e: { message: string }) => log.log(`Lost-link memo not ${what}: ${e.message}`);
+
+  const show = (m: LostLink) => {
+    const time = clockTime(m.at);
+    const text = ui.element(LOST_TEXT);
+    text?.setAttribute('data-i18n-arg', time);
+    text?.setText(state.trans.getText(LOST_TEXT_KEY, time));
+    ui.element(LOST_BANNER)?.show(true);
+  };
+  const hide = () => ui.element(LOST_BANNER)?.show(false);
+  const forget = () => {
+    memo = null;
+    mayBeStored = false;
+    if (state.db) forgetLostLink(state.db, storeFailed('removed'));
+  };
+
+  const fn: Pick<LinkFn, 'reconnectLostLink' | 'closeLostLink'> = {
+    reconnectLostLink() {
+      const m = memo;
+      if (waiting) return;
+      if (!m || ctx.app.isConnected()) {
+        hide();
+        return;
+      }
+      const db = state.db;
+      if (!db) return;
+      waiting = true;
+      let known = false;
+      // The baby may have been deleted since: an episode must not be recorded for nobody.
+      db.transaction(
+        (tx) => {
+          if (m.baby !== null) tx.executeSql(BABY_EXISTS, [m.baby], (_tx, rs) => (known = rs.rows.length > 0));
+        },
+        (e) => {
+          waiting = false;
+          log.log(`Reconnection not started: ${e.message}`);
+          ctx.fn.showAlert(t('error'), e.message, t('cerrar'));
+        },
+        () => {
+          // Something else connected, or the banner was closed, while the store answered.
+          if (memo !== m || ctx.app.isConnected()) {
+            waiting = false;
+            return;
+          }
+          hide();
+          if (!known || m.baby === null) {
+            waiting = false;
+            log.log(`Reconnection: baby ${String(m.baby)} is not in the store; the baby is chosen again`);
+            forget();
+            ctx.fn.openSelectBaby();
+            return;
+          }
+          log.log('Reconnecting to the thermometer of the lost link');
+          state.idBebe = m.baby;
+          state.deviceSelected = { ...m.device };
+          clock.setTimeout(() => {
+            waiting = false;
+            ctx.app.connect();
+          }, connectDelayMs);
+        },
+      );
+    },
+    closeLostLink() {
+      hide();
+      forget();
+    },
+  };
+
+  const app: Pick<LinkApp, 'restoreLostLink'> = {
+    restoreLostLink() {
+      const db = state.db;
+      if (!db) return;
+      readLostLink(
+        db,
+        (stored, unreadable) => {
+          if (unreadable) {
+            log.log('Lost-link memo unreadable: removed');
+            // A give-up since the start has stored a newer memo over it.
+            if (!memo) forget();
+            return;
+          }
+          if (!stored) {
+            if (!memo) mayBeStored = false;
+            return;
+          }
+          // A link given up or made since the start has the last word.
+          if (memo || ctx.app.isConnected()) return;
+          memo = stored;
+          show(stored);
+        },
+        storeFailed('read'),
+      );
+    },
+  };
+
+  return {
+    fn,
+    app,
+    /** The link was given up; called with what the full disconnect is about to clear. */
+    givenUp(device: FoundDevice | undefined, baby: number | undefined) {
+      const id = device?.id;
+      if (typeof id !== 'string' || id === '') return;
+      memo = { at: clock.now(), baby: baby ?? null, device: typeof device?.name === 'string' ? { id, name: device.name } : { id } };
+      show(memo);
+      mayBeStored = true;
+      if (state.db) writeLostLink(state.db, memo, storeFailed('stored'));
+    },
+    /** An attempt starts: the banner goes (a new give-up brings it back). */
+    connecting: hide,
+    /** A link is up: the memo is over. */
+    connected() {
+      hide();
+      if (memo || mayBeStored) forget();
+    },
+  };
+}

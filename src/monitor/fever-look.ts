@@ -1,0 +1,71 @@
+import type { Ctx } from '../shell/context';
+import { FEVER_BANNER_KEY, feverBannerArg, feverLabel, type FeverShown } from './fever-banner';
+import { NOTICE_TITLE } from './notices';
+
+export const FEVER_BANNER = 'feverBanner';
+export const FEVER_BANNER_TEXT = 'feverBannerText';
+export const DISPLAY = 'divDisplayMonitor';
+
+/**
+ * The raised fever alarm made visible: the display's alarm colour, the banner, the tab label and the
+ * window title. `raisedAt` tells when the alarm was raised (null while it is not). Drawn again at each
+ * reading and whenever the alarm, the alert setting or the link may have changed.
+ */
+export function feverLook(ctx: Ctx, raisedAt: () => number | null) {
+  const { state, ui } = ctx;
+  let lastCelsius: number | undefined;
+  let shownArg: string | null = null;
+
+  const current = (): FeverShown | null => {
+    const since = raisedAt();
+    const threshold = state.temperaturaAlarma;
+    if (!state.alarmaIniciada || state.activa !== 1 || since === null || !ctx.app.isConnected()) return null;
+    if (lastCelsius === undefined || typeof threshold !== 'number' || !Number.isFinite(threshold)) return null;
+    return { celsius: lastCelsius, threshold, since, unit: state.temperatureType };
+  };
+
+  const hide = () => {
+    if (shownArg === null) return;
+    shownArg = null;
+    ui.element(FEVER_BANNER)?.show(false);
+    ui.element(DISPLAY)?.setAttribute('data-fever', 'off');
+    ui.setTabLabel('tab_termometro', state.trans.getText('termometro'));
+    ui.setWindowTitle(null);
+  };
+
+  const draw = () => {
+    const fever = current();
+    if (!fever) return hide();
+    const arg = feverBannerArg(fever);
+    // Readings come about once a second and mostly repeat the text shown.
+    if (arg !== shownArg) {
+      const text = ui.element(FEVER_BANNER_TEXT);
+      // The argument stays on the element, so a language reload writes the banner in the new language.
+      text?.setAttribute('data-i18n-arg', arg);
+      text?.setText(state.trans.getText(FEVER_BANNER_KEY, arg));
+      if (shownArg === null) {
+        ui.element(DISPLAY)?.setAttribute('data-fever', 'on');
+        ui.element(FEVER_BANNER)?.show(true);
+      }
+      shownArg = arg;
+    }
+    // Set at every reading: a reconnection and a language reload write the tab's own label over it.
+    const label = feverLabel(fever, (key, a) => state.trans.getText(key, a));
+    ui.setTabLabel('tab_termometro', label);
+    ui.setWindowTitle(`${label} – ${NOTICE_TITLE}`);
+  };
+
+  return {
+    /** After a reading (°C, unrounded). */
+    reading(celsius: number) {
+      if (Number.isFinite(celsius)) lastCelsius = celsius;
+      draw();
+    },
+    draw,
+    /** The link has closed: nothing of the last episode's readings is shown again. */
+    idle() {
+      lastCelsius = undefined;
+      draw();
+    },
+  };
+}
