@@ -114,7 +114,16 @@ export function annotationActions(ctx: Ctx): AnnotationsFn {
             ui.element(ID.title)?.setValue(text(row.titulo));
             ui.element(ID.description)?.setValue(text(row.descripcion));
           }),
-        (error) => log.log(`showAnnotationData: ${error.message}`),
+        (error) => {
+          log.log(`showAnnotationData: ${error.message}`);
+          // Left as it is, an edit whose annotation could not be read would be saved as a new one.
+          if (page !== undefined && formPage() === page && ui.pages().at(-1) === page) {
+            ui.element(ID.formId)?.setValue('');
+            ui.element(ID.title)?.setValue('');
+            ui.element(ID.description)?.setValue('');
+            ctx.fn.back();
+          }
+        },
       );
     },
 

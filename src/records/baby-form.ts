@@ -114,6 +114,12 @@ export function babyFormActions(ctx: Ctx): FormActions {
         (error) => {
           log.log(`showBabyData: ${error.message}`);
           alertStoreError(ctx, error);
+          // Left as it is, an edit whose baby could not be read would be saved as a new baby.
+          if (form !== undefined && ui.pages().at(-1) === form) {
+            setValue(BABY_IDS.formId, '');
+            setValue(BABY_IDS.name, '');
+            ctx.fn.back();
+          }
         },
       );
     },
