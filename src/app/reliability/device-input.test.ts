@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { pickDevice } from '../../link/link-testing';
 import type { GattValue } from '../../link/protocol';
+import type { SqlRow } from '../../platform/sql-engine';
 import { bootApp, settle, type Booted } from '../boot-app';
 import { reportFigures, scale, SEED, seeded } from './reliability-testing';
 
@@ -145,7 +146,7 @@ describe('device input', () => {
     expect(received.temperatures.every(isHundredths)).toBe(true);
     expect(received.recorded.every(isHundredths)).toBe(true);
     expect(received.units.every(isByte) && received.levels.every(isByte)).toBe(true);
-    const stored: { valor: unknown; fecha: unknown }[] = [];
+    const stored: SqlRow[] = [];
     a.state.db!.transaction((tx) => tx.executeSql('SELECT valor, fecha FROM temperatura_table', [], (_tx, rs) => stored.push(...rs.rows)));
     await settle();
     expect(stored.length).toBeGreaterThan(0);
