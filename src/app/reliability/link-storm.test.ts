@@ -1,0 +1,190 @@
+import { describe, expect, test } from 'vitest';
+import { pickDevice } from '../../link/link-testing';
+import { POLL_MS, WATCHDOG_MS } from '../../link/connection';
+import { FakeClock } from '../../platform/fakes/fake-clock';
+import { ANSWER_MS, SIMULATED_THERMOMETER, SimulatedCentral } from '../../platform/simulated/simulated-central';
+import type { SqlRow } from '../../platform/sql-engine';
+import { oneDecimal } from '../../shell/format';
+import { bootApp, settle, type Booted } from '../boot-app';
+import { reportFigures, scale, SEED, seeded } from './reliability-testing';
+
+const TICK_MS = 120_000;
+const REFRESH_MS = 10_000;
+
+interface Session {
+  /** When the episode insert completed (the sampling timer starts then) and when its close did. */
+  opened: number | null;
+  closed: number | null;
+  /** When the full disconnect reset the last reading: ticks after it store nothing. */
+  reset: number | null;
+  /** Readings the recorder received, in order. */
+  readings: { at: number; text: string }[];
+}
+
+/** The app on the simulated thermometer, everything on one fake clock, with the recorder's input and the episode's ends watched. */
+async function storming(os: 'android' | 'ios', seed: number) {
+  const clock = new FakeClock();
+  const central = new SimulatedCentral(clock, { seed, battery: 90 });
+  const a = bootApp({ os, platform: { clock, central } });
+  await settle();
+  a.state.firstime = false;
+  a.state.idBebe = 1;
+  const sessions: Session[] = [];
+  const current = () => sessions[sessions.length - 1];
+  const recorder = a.fn.registrarTemperatura;
+  a.fn.registrarTemperatura = (celsius) => {
+    current()?.readings.push({ at: clock.now(), text: oneDecimal(celsius) });
+    recorder(celsius);
+  };
+  const disconnect = a.app.disconnect;
+  a.app.disconnect = () => {
+    const s = current();
+    if (s && s.reset === null) s.reset = clock.now();
+    disconnect();
+  };
+  const { showTabBar, hideTabBar } = a.ui;
+  // Episodes open and close in connection order: a close may complete after the next connection began.
+  a.ui.showTabBar = () => {
+    const s = sessions.find((x) => x.opened === null);
+    if (s) s.opened = clock.now();
+    showTabBar.call(a.ui);
+  };
+  a.ui.hideTabBar = () => {
+    const s = sessions.find((x) => x.opened !== null && x.closed === null);
+    if (s) s.closed = clock.now();
+    hideTabBar.call(a.ui);
+  };
+  const pick = () => {
+    sessions.push({ opened: null, closed: null, reset: null, readings: [] });
+    pickDevice(a, { id: SIMULATED_THERMOMETER.id, name: SIMULATED_THERMOMETER.name, rssi: -60 });
+  };
+  return { a, clock, central, sim: central.simulator, sessions, pick };
+}
+
+/** The samples the recorder's rule stores for one episode, given what it received; ties at a tick may go either way. */
+function expectedSamples(s: Session): { samples: { fecha: number; valor: string }[][]; lastOptional: boolean } {
+  const accepted: { at: number; text: string }[] = [];
+  for (const r of s.readings) {
+    const last = accepted[accepted.length - 1];
+    if (!last || r.text !== last.text || r.at - last.at > REFRESH_MS) accepted.push(r);
+  }
+  if (accepted.length === 0) return { samples: [], lastOptional: false };
+  const out: { fecha: number; valor: string }[][] = [[{ fecha: accepted[0].at, valor: accepted[0].text }]];
+  let optional = false;
+  for (let tick = s.opened! + TICK_MS; tick <= s.reset!; tick += TICK_MS) {
+    const before = accepted.filter((r) => r.at < tick).at(-1);
+    const upTo = accepted.filter((r) => r.at <= tick).at(-1);
+    const choices = [before, upTo].filter((r) => r !== undefined).map((r) => ({ fecha: r.at, valor: r.text }));
+    if (choices.length) out.push(choices);
+    // A tick due at the very moment of the disconnect may fire before it or find the reading reset.
+    optional = tick === s.reset;
+  }
+  return { samples: out, lastOptional: optional };
+}
+
+async function rows(a: Booted, sql: string): Promise<SqlRow[]> {
+  let out: SqlRow[] = [];
+  a.state.db!.transaction((tx) => tx.executeSql(sql, [], (_tx, rs) => void (out = rs.rows)));
+  await settle();
+  return out;
+}
+
+async function storm(os: 'android' | 'ios', drops: number, seed: number) {
+  const where = `${os}, seed ${seed}`;
+  const random = seeded(seed);
+  const { a, clock, central, sim, sessions, pick } = await storming(os, seed);
+  const step = async (ms: number) => {
+    for (let t = 0; t < ms; t += 1000) {
+      clock.advance(Math.min(1000, ms - t));
+      await settle(2);
+      // At any moment: one poll at most, one watchdog at most, two value handlers at most.
+      const polls = clock.pendingWith(POLL_MS, true);
+      const watchdogs = clock.pendingWith(WATCHDOG_MS, false);
+      if (polls > 1 || watchdogs > 1 || central.listenerCount > 2) {
+        throw new Error(`${where}, at ${clock.now()}: ${polls} polls, ${watchdogs} watchdogs, ${central.listenerCount} listeners`);
+      }
+    }
+  };
+  const upAgain = async () => {
+    for (let t = 0; t < 60 && !(sim.connected && a.state.rssiSample !== null); t++) await step(1000);
+    expect(sim.connected, `${where}: connected again`).toBe(true);
+    await step(1000);
+    // A link up and settled: exactly one poll, no watchdog, both subscriptions, and no timer more than at the first link.
+    expect([clock.pendingWith(POLL_MS, true), clock.pendingWith(WATCHDOG_MS, false), central.listenerCount], where).toEqual([1, 0, 2]);
+  };
+
+  pick();
+  await upAgain();
+  await step(2000);
+  // Timers that outlive a radio round trip (the simulated answers take 20 and 60 ms).
+  const lasting = () => clock.pending() - clock.pendingWith(ANSWER_MS, false) - clock.pendingWith(60, false);
+  const baseline = lasting();
+  let faults = 0;
+  for (let i = 0; i < drops; i++) {
+    await step(1000 * (2 + Math.floor(random() * (random() < 0.2 ? 600 : 90))));
+    expect(lasting(), `${where}, drop ${i}: timers grew`).toBeLessThanOrEqual(baseline);
+    const r = random();
+    if (r < 0.75) {
+      // A drop, and a few refused attempts before the link comes back: the episode goes on.
+      sim.refuseConnections(Math.floor(random() * 4));
+      sim.dropLink();
+    } else if (r < 0.87) {
+      // A drop that never comes back: the app gives up; the parent connects again later.
+      sim.refuseConnections(Infinity);
+      sim.dropLink();
+      await step(30_000);
+      expect(a.state.deviceSelected?.id ?? '', `${where}: gave up`).toBe('');
+      sim.refuseConnections(0);
+      await step(1000 * Math.floor(random() * 120));
+      pick();
+    } else {
+      // The parent disconnects and connects again.
+      a.app.disconnect();
+      await step(1000 * Math.floor(random() * 120));
+      pick();
+    }
+    faults += 1;
+    await upAgain();
+    await step(2000);
+  }
+  a.app.disconnect();
+  await step(2000);
+  expect([clock.pendingWith(POLL_MS, true), clock.pendingWith(WATCHDOG_MS, false), central.listenerCount], where).toEqual([0, 0, 0]);
+
+  const episodes = await rows(a, 'SELECT id, fechaInicio, fechaFin FROM episodio_table ORDER BY id');
+  const samples = await rows(a, 'SELECT idEpisodio, fecha, valor FROM temperatura_table ORDER BY id');
+  const opened = sessions.filter((s) => s.opened !== null);
+  // One episode per connection, none open, none overlapping the next.
+  expect(episodes.length, where).toBe(opened.length);
+  expect(sessions.every((s) => s.opened !== null && s.closed !== null && s.reset !== null), where).toBe(true);
+  for (let i = 0; i < episodes.length; i++) {
+    expect(episodes[i].fechaFin, `${where}: episode ${episodes[i].id} left open`).not.toBeNull();
+    if (i > 0) expect(Number(episodes[i].fechaInicio), where).toBeGreaterThanOrEqual(Number(episodes[i - 1].fechaFin));
+  }
+  // Every reading of the connected periods, as the recorder's rule stores it.
+  let lost = 0;
+  episodes.forEach((e, i) => {
+    const got = samples.filter((s) => s.idEpisodio === e.id).map((s) => ({ fecha: Number(s.fecha), valor: s.valor }));
+    const { samples: all, lastOptional } = expectedSamples(opened[i]);
+    const want = lastOptional && got.length < all.length ? all.slice(0, -1) : all;
+    const ok = got.length === want.length && want.every((choices, k) => choices.some((c) => c.fecha === got[k].fecha && c.valor === got[k].valor));
+    if (!ok) lost += 1;
+    expect(ok, `${where}: episode ${e.id} stored ${JSON.stringify(got.slice(0, 5))}…${got.length}, the rule gives ${want.length}`).toBe(true);
+  });
+  expect(samples.filter((s) => s.idEpisodio === null), where).toEqual([]);
+  return { cases: 1, faults, rowsLost: lost, episodes: episodes.length, samples: samples.length };
+}
+
+describe('link storms on the simulated thermometer', () => {
+  test.each(['android', 'ios'] as const)('%s: drops, refusals, give-ups and disconnects in a row', async (os) => {
+    const storms = scale(1, 10);
+    const total = { cases: 0, faults: 0, rowsLost: 0 };
+    for (let k = 0; k < storms; k++) {
+      const r = await storm(os, 100, SEED + 100 * k + (os === 'ios' ? 1 : 0));
+      total.cases += r.cases;
+      total.faults += r.faults;
+      total.rowsLost += r.rowsLost;
+    }
+    reportFigures(`link storms, ${os} (100 drops each)`, total);
+  }, 1_800_000);
+});
