@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { pickDevice } from '../../link/link-testing';
 import { POLL_MS, WATCHDOG_MS } from '../../link/connection';
 import { FakeClock } from '../../platform/fakes/fake-clock';
+import type { FakePlatform } from '../../platform/fakes/fake-platform';
 import { ANSWER_MS, SIMULATED_THERMOMETER, SimulatedCentral } from '../../platform/simulated/simulated-central';
 import type { SqlRow } from '../../platform/sql-engine';
 import { oneDecimal } from '../../shell/format';
@@ -25,7 +26,8 @@ interface Session {
 async function storming(os: 'android' | 'ios', seed: number) {
   const clock = new FakeClock();
   const central = new SimulatedCentral(clock, { seed, battery: 90 });
-  const a = bootApp({ os, platform: { clock, central } });
+  // The app sees only the central's interface; the test keeps the simulator's own handle.
+  const a = bootApp({ os, platform: { clock, central: central as unknown as FakePlatform['central'] } });
   await settle();
   a.state.firstime = false;
   a.state.idBebe = 1;
