@@ -3,7 +3,7 @@ import { pickDevice } from '../../link/link-testing';
 import type { GattValue } from '../../link/protocol';
 import type { SqlRow } from '../../platform/sql-engine';
 import { bootApp, settle, type Booted } from '../boot-app';
-import { reportFigures, scale, SEED, seeded } from './reliability-testing';
+import { reportFigures, scale, SEED, seeded } from '../../platform/fakes/soak-testing';
 
 type Handler = 'onTemperatureData' | 'onTempTypeData' | 'onBatteryData';
 const HANDLERS: Handler[] = ['onTemperatureData', 'onTempTypeData', 'onBatteryData'];

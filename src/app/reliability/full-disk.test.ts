@@ -4,7 +4,7 @@ import { tempBytes } from '../../monitor/monitor-testing';
 import { faultySqlEngine, SQLITE_FULL } from '../../platform/fakes/faulty-sql-engine';
 import { memorySqlEngine } from '../../platform/fakes/memory-sql-engine';
 import { bootApp, settle } from '../boot-app';
-import { dumpTables, lostRows, reportFigures, scale, SEED, seeded } from './reliability-testing';
+import { dumpTables, lostRows, reportFigures, scale, SEED, seeded } from '../../platform/fakes/soak-testing';
 
 const MINUTE = 60_000;
 const SAMPLE_INSERT = /^INSERT INTO temperatura_table/;

@@ -7,7 +7,7 @@ import { ANSWER_MS, SIMULATED_THERMOMETER, SimulatedCentral } from '../../platfo
 import type { SqlRow } from '../../platform/sql-engine';
 import { oneDecimal } from '../../shell/format';
 import { bootApp, settle, type Booted } from '../boot-app';
-import { reportFigures, scale, SEED, seeded } from './reliability-testing';
+import { reportFigures, scale, SEED, seeded } from '../../platform/fakes/soak-testing';
 
 const TICK_MS = 120_000;
 const REFRESH_MS = 10_000;

@@ -8,7 +8,7 @@ import { BABY_IDS } from '../../records/baby-ids';
 import { SETTINGS_IDS } from '../../settings/settings-ids';
 import { tempBytes } from '../../monitor/monitor-testing';
 import { bootApp, settle, type Booted } from '../boot-app';
-import { dumpTables, lostRows, reportFigures, SOAK, type Dump } from './reliability-testing';
+import { dumpTables, lostRows, reportFigures, SOAK, type Dump } from '../../platform/fakes/soak-testing';
 
 interface Rig {
   a: Booted;

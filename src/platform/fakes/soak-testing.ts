@@ -1,5 +1,5 @@
 import { appendFileSync } from 'node:fs';
-import type { SqlEngine, SqlRow } from '../../platform/sql-engine';
+import type { SqlEngine, SqlRow } from '../sql-engine';
 
 /** The long runs of `npm run soak`; `npm test` runs the same checks on fewer cases. */
 export const SOAK = process.env.SOAK === '1';
