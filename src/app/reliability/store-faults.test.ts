@@ -7,6 +7,7 @@ import { ANNOTATION_IDS } from '../../records/record-ids';
 import { BABY_IDS } from '../../records/baby-ids';
 import { SETTINGS_IDS } from '../../settings/settings-ids';
 import { tempBytes } from '../../monitor/monitor-testing';
+import { ANSWER_MS, NO_ANSWER } from '../../store/database';
 import { bootApp, settle, type Booted } from '../boot-app';
 import { dumpTables, lostRows, reportFigures, SOAK, type Dump } from '../../platform/fakes/soak-testing';
 
@@ -66,6 +67,8 @@ interface WritePath {
   again?: (a: Booted) => Promise<void>;
   /** ...and what it stores (else what a clean act stores). */
   stored?: (before: Dump, final: Dump) => void;
+  /** The act opens a form that reads its record first. */
+  readsFirst?: boolean;
 }
 
 async function formSave(a: Booted, open: () => void, fields: Record<string, string>): Promise<void> {
@@ -107,7 +110,7 @@ const WRITE_PATHS: WritePath[] = [
       ]),
   },
   { name: 'baby insert', write: /^INSERT INTO baby_table/, act: (a) => formSave(a, () => a.fn.addBaby(), { [BABY_IDS.name]: 'Cleo' }) },
-  { name: 'baby update', write: /^UPDATE baby_table/, act: (a) => formSave(a, () => a.fn.modifyBaby('1'), { [BABY_IDS.name]: 'Anna' }) },
+  { name: 'baby update', write: /^UPDATE baby_table/, readsFirst: true, act: (a) => formSave(a, () => a.fn.modifyBaby('1'), { [BABY_IDS.name]: 'Anna' }) },
   {
     name: 'baby delete',
     write: /^DELETE FROM baby_table/,
@@ -123,6 +126,7 @@ const WRITE_PATHS: WritePath[] = [
   {
     name: 'annotation update',
     write: /^UPDATE annotations_table/,
+    readsFirst: true,
     setup: async (a) => void (a.state.idEpisodio = 1),
     act: (a) => formSave(a, () => a.fn.modifyAnnotation('1'), { [ANNOTATION_IDS.title]: 'Ibuprofen' }),
   },
@@ -202,6 +206,12 @@ async function faultRun(path: WritePath, clean: Clean, fault: Fault, label: stri
   const from = engine.statements.length;
   engine.inject(fault);
   await path.act(a);
+  if (fault.hangs) {
+    // The store gives up on the engine after its answer time and resets the connection.
+    a.platform.clock.advance(ANSWER_MS);
+    await settle();
+  }
+  const message = fault.hangs ? NO_ANSWER : fault.message!;
   const hit = engine.statements.slice(from).find((s) => s.failed !== null);
   expect(hit, `${label}: the fault was not hit`).toBeDefined();
   engine.clear();
@@ -212,13 +222,13 @@ async function faultRun(path: WritePath, clean: Clean, fault: Fault, label: stri
   const lost = lostRows(before, after).filter((r) => !changedByAct.has(r));
   expect(lost, label).toEqual([]);
   // All or nothing: the tables are as before the act, or as after a clean act.
-  expect([before, clean.after].some((d) => JSON.stringify(d) === JSON.stringify(after)), `${label}: a half-applied write`).toBe(true);
+  expect([before, clean.after].some((d) => JSON.stringify(d) === JSON.stringify(after)), `${label}: the tables are neither as before nor as after a clean act`).toBe(true);
 
   const hitIndex = engine.statements.indexOf(hit!) - from;
   const inWrite = clean.statements[hitIndex]?.writes ?? /^(INSERT|UPDATE|DELETE)/.test(hit!.sql);
-  const alerted = a.platform.dialogs.shown.some((d) => d.kind === 'alert' && d.title === 'Error' && d.message === fault.message && d.buttons[0] === 'Clouse');
+  const alerted = a.platform.dialogs.shown.some((d) => d.kind === 'alert' && d.title === 'Error' && d.message === message && d.buttons[0] === 'Clouse');
   if (inWrite) expect(alerted, `${label}: no alert with the engine's message`).toBe(true);
-  else expect(alerted || a.platform.log.lines.some((l) => l.includes(fault.message!)), `${label}: the failure left no trace`).toBe(true);
+  else expect(alerted || a.platform.log.lines.some((l) => l.includes(message)), `${label}: the failure left no trace`).toBe(true);
 
   // The app goes on: the alerts are closed and the next try succeeds.
   for (const d of a.platform.dialogs.shown) d.answer();
@@ -235,6 +245,7 @@ const KINDS: [string, (write: RegExp) => Fault][] = [
   ['an I/O error on the write', (write) => ({ when: write, message: 'disk I/O error', rollsBack: false })],
   ['a full disk on the write', (write) => ({ when: write, message: SQLITE_FULL })],
   ['a full disk on its COMMIT', () => ({ when: /^COMMIT/, message: SQLITE_FULL })],
+  ['no answer to the write', (write) => ({ when: write, hangs: true })],
 ];
 
 describe('store faults on every write path', () => {
@@ -254,13 +265,18 @@ describe('store faults on every write path', () => {
       tried += 1;
       rowsLost += outcome.rowsLost;
     }
+    if (path.readsFirst) {
+      // The form is left while its read still waits for the engine.
+      tried += 1;
+      rowsLost += (await faultRun(path, clean, { when: 1, hangs: true }, `${path.name}, no answer to the form's read`)).rowsLost;
+    }
     // Every statement the act runs, its reads and the BEGIN and COMMIT around them, in turn.
     const faults: Omit<Fault, 'when'>[] = SOAK
-      ? [{ message: SQLITE_FULL }, { message: SQLITE_FULL, rollsBack: false }, { message: 'disk I/O error' }, { message: 'database is locked' }]
+      ? [{ message: SQLITE_FULL }, { message: SQLITE_FULL, rollsBack: false }, { message: 'disk I/O error' }, { message: 'database is locked' }, { hangs: true }]
       : [{ message: SQLITE_FULL }];
     for (let i = 0; i < clean.statements.length; i++) {
       for (const f of faults) {
-        const label = `${path.name}, statement ${i + 1} (${clean.statements[i].sql.slice(0, 40)}): ${f.message}`;
+        const label = `${path.name}, statement ${i + 1} (${clean.statements[i].sql.slice(0, 40)}): ${f.hangs ? 'no answer' : f.message}`;
         const outcome = await faultRun(path, clean, { ...f, when: i + 1 }, label);
         tried += 1;
         rowsLost += outcome.rowsLost;

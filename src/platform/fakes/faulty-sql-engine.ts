@@ -16,6 +16,8 @@ export interface Fault {
    * ROLLBACK the store sends next then finds no transaction.
    */
   rollsBack?: boolean;
+  /** The statement is never answered, as an engine stuck on a locked or failing disk. */
+  hangs?: boolean;
 }
 
 export interface FaultySqlEngine extends SqlEngine {
@@ -34,6 +36,7 @@ interface Armed {
   message: string;
   left: number;
   rollsBack: boolean;
+  hangs: boolean;
 }
 
 /**
@@ -64,10 +67,11 @@ export function faultySqlEngine(inner: SqlEngine = memorySqlEngine()): FaultySql
     inject(fault) {
       const message = fault.message ?? SQLITE_FULL;
       const rollsBack = fault.rollsBack ?? message === SQLITE_FULL;
+      const hangs = fault.hangs ?? false;
       if (typeof fault.when === 'number') {
-        armed.push({ at: statements.length + fault.when - 1, match: null, message, left: 1, rollsBack });
+        armed.push({ at: statements.length + fault.when - 1, match: null, message, left: 1, rollsBack, hangs });
       } else {
-        armed.push({ at: null, match: fault.when, message, left: fault.times ?? 1, rollsBack });
+        armed.push({ at: null, match: fault.when, message, left: fault.times ?? 1, rollsBack, hangs });
       }
     },
     clear() {
@@ -83,6 +87,7 @@ export function faultySqlEngine(inner: SqlEngine = memorySqlEngine()): FaultySql
       statements.push({ sql, failed: fault ? fault.message : null });
       if (fault) {
         hits += 1;
+        if (fault.hangs) return new Promise<SqlResult>(() => {});
         if (fault.rollsBack && inTransaction) {
           inTransaction = false;
           await inner.run('ROLLBACK', []);
