@@ -104,7 +104,7 @@ const isHundredths = (t: number) => Number.isFinite(t) && t >= 0 && t <= 655.35 
 const isByte = (n: number) => Number.isInteger(n) && n >= 0 && n <= 255;
 
 describe('device input', () => {
-  test('random values of 0 to 20 bytes: nothing escapes, only whole readings in range get through, short ones are dropped with a log line', async () => {
+  test('random values of 0 to 20 bytes (and odd signal strengths): nothing escapes, only whole readings in range get through, short ones are dropped with a log line', async () => {
     const runs = scale(20_000, 1_000_000);
     const random = seeded(SEED);
     const { a, received } = await connected();
@@ -138,6 +138,13 @@ describe('device input', () => {
       if (!/^(|Lo|Hi|\d{2,3}\.\d)$/.test(panel[0]) || !/^(|\d{1,3}%)$/.test(panel[1]) || !/^(|°C|°F)$/.test(panel[2])) {
         throw new Error(`${where}: the panel shows ${JSON.stringify(panel)}`);
       }
+      if (i % 50 === 0) {
+        // The signal strength the poll reads: a bridge may hand over anything for a number.
+        const odd = [NaN, Infinity, -Infinity, 1e9, -1e9, 0, -0.5, 3, '-60' as unknown as number, undefined as unknown as number];
+        a.platform.central.rssiAnswer = random() < 0.5 ? -Math.floor(random() * 128) : odd[Math.floor(random() * odd.length)];
+      }
+      const signal = a.ui.el('coberturaDiv').picture;
+      if (!/^(|img\/cobertura-[0-5]-bn\.png)$/.test(signal)) throw new Error(`${where}: the signal shows ${signal}`);
       clock.advance(1 + Math.floor(random() * 1500));
       if (i % 2000 === 1999) await settle();
     }
