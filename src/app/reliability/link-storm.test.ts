@@ -4,7 +4,8 @@ import { POLL_MS, WATCHDOG_MS } from '../../link/connection';
 import { FakeClock } from '../../platform/fakes/fake-clock';
 import type { FakePlatform } from '../../platform/fakes/fake-platform';
 import { ANSWER_MS, SIMULATED_THERMOMETER, SimulatedCentral } from '../../platform/simulated/simulated-central';
-import type { SqlRow } from '../../platform/sql-engine';
+import type { SqlEngine, SqlRow } from '../../platform/sql-engine';
+import { faultySqlEngine, SQLITE_FULL } from '../../platform/fakes/faulty-sql-engine';
 import { oneDecimal } from '../../shell/format';
 import { bootApp, settle, type Booted } from '../boot-app';
 import { reportFigures, scale, SEED, seeded } from '../../platform/fakes/soak-testing';
@@ -23,11 +24,11 @@ interface Session {
 }
 
 /** The app on the simulated thermometer, everything on one fake clock, with the recorder's input and the episode's ends watched. */
-async function storming(os: 'android' | 'ios', seed: number) {
+async function storming(os: 'android' | 'ios', seed: number, engine?: SqlEngine) {
   const clock = new FakeClock();
   const central = new SimulatedCentral(clock, { seed, battery: 90 });
   // The app sees only the central's interface; the test keeps the simulator's own handle.
-  const a = bootApp({ os, platform: { clock, central: central as unknown as FakePlatform['central'] } });
+  const a = bootApp({ os, engine, platform: { clock, central: central as unknown as FakePlatform['central'] } });
   await settle();
   a.state.firstime = false;
   a.state.idBebe = 1;
@@ -188,5 +189,67 @@ describe('link storms on the simulated thermometer', () => {
       total.rowsLost += r.rowsLost;
     }
     reportFigures(`link storms, ${os} (100 drops each)`, total);
+  }, 1_800_000);
+});
+
+describe('a link storm on a failing disk', () => {
+  test.each(['android', 'ios'] as const)('%s: store faults at random through the storm; afterwards the next connection records as usual', async (os) => {
+    const seed = SEED + (os === 'ios' ? 7 : 5);
+    const where = `${os}, seed ${seed}`;
+    const random = seeded(seed);
+    const engine = faultySqlEngine();
+    const { a, clock, sim, pick } = await storming(os, seed, engine);
+    const messages = [SQLITE_FULL, 'disk I/O error', 'database is locked'];
+    let failing = true;
+    const step = async (ms: number) => {
+      for (let t = 0; t < ms; t += 1000) {
+        if (failing && random() < 0.05) engine.inject({ when: 1, message: messages[Math.floor(random() * messages.length)] });
+        clock.advance(1000);
+        await settle(2);
+        for (const d of a.platform.dialogs.shown.splice(0)) d.answer();
+        if (clock.pendingWith(POLL_MS, true) > 1 || clock.pendingWith(WATCHDOG_MS, false) > 1) throw new Error(`${where}: timers doubled at ${clock.now()}`);
+      }
+    };
+    const up = async () => {
+      for (let t = 0; t < 60 && !(sim.connected && a.state.rssiSample !== null); t++) await step(1000);
+      expect(sim.connected, where).toBe(true);
+    };
+    pick();
+    await up();
+    const drops = scale(30, 300);
+    for (let i = 0; i < drops; i++) {
+      await step(1000 * (5 + Math.floor(random() * 300)));
+      if (random() < 0.8) {
+        sim.refuseConnections(Math.floor(random() * 3));
+        sim.dropLink();
+      } else {
+        a.app.disconnect();
+        await step(1000 * Math.floor(random() * 30));
+        pick();
+      }
+      await up();
+    }
+    const faults = engine.hits;
+    failing = false;
+    engine.clear();
+    a.app.disconnect();
+    await step(2000);
+    // Whatever the storm left, the app is idle again and the next connection is an episode of its own.
+    expect([a.state.idEpisodio, clock.pendingWith(120_000, true), clock.pendingWith(POLL_MS, true)], where).toEqual([null, 0, 0]);
+    const [{ n: before }] = await rows(a, 'SELECT COUNT(*) AS n FROM episodio_table');
+    pick();
+    await up();
+    await step(7 * 60_000);
+    a.app.disconnect();
+    await step(2000);
+    const last = await rows(a, 'SELECT id, fechaFin FROM episodio_table ORDER BY id DESC LIMIT 1');
+    const [{ n: after }] = await rows(a, 'SELECT COUNT(*) AS n FROM episodio_table');
+    expect(Number(after), where).toBe(Number(before) + 1);
+    expect(last[0].fechaFin, where).not.toBeNull();
+    const stored = await rows(a, `SELECT COUNT(*) AS n FROM temperatura_table WHERE idEpisodio = ${Number(last[0].id)}`);
+    // The first reading and a tick every 2 minutes.
+    expect(Number(stored[0].n), where).toBe(4);
+    expect(faults, where).toBeGreaterThan(0);
+    reportFigures(`link storm on a failing disk, ${os}`, { cases: drops, faults, rowsLost: 0 });
   }, 1_800_000);
 });
