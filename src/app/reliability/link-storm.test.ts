@@ -132,11 +132,17 @@ async function storm(os: 'android' | 'ios', drops: number, seed: number) {
       sim.refuseConnections(Math.floor(random() * 4));
       sim.dropLink();
     } else if (r < 0.87) {
-      // A drop that never comes back: the app gives up; the parent connects again later.
-      sim.refuseConnections(Infinity);
+      // A drop that never comes back, or on iOS one in the background: the app gives up with the
+      // lost-connection notice; the parent connects again later.
+      const lostNotices = a.platform.notices.ids().filter((id) => id === 3).length;
+      const background = os === 'ios' && random() < 0.5;
+      if (background) a.platform.lifecycle.firePause();
+      else sim.refuseConnections(Infinity);
       sim.dropLink();
-      await step(30_000);
+      await step(background ? 1000 : 30_000);
       expect(a.state.deviceSelected?.id ?? '', `${where}: gave up`).toBe('');
+      expect(a.platform.notices.ids().filter((id) => id === 3).length, where).toBe(lostNotices + 1);
+      if (background) a.platform.lifecycle.fireResume();
       sim.refuseConnections(0);
       await step(1000 * Math.floor(random() * 120));
       pick();
