@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { pickDevice } from '../../link/link-testing';
 import { tempBytes } from '../../monitor/monitor-testing';
 import { faultySqlEngine, SQLITE_FULL } from '../../platform/fakes/faulty-sql-engine';
+import { FakeRingtones } from '../../platform/fakes/fake-platform';
 import { memorySqlEngine } from '../../platform/fakes/memory-sql-engine';
 import { bootApp, settle } from '../boot-app';
 import { dumpTables, lostRows, reportFigures, scale, SEED, seeded } from '../../platform/fakes/soak-testing';
@@ -33,6 +34,29 @@ async function monitoring() {
   };
   return { a, engine, inner, feed };
 }
+
+describe('a full disk at the first start', () => {
+  test('settings that cannot be seeded leave the fever alarm on its first-run values: notice 1 and the ringtone at 38.0', async () => {
+    const engine = faultySqlEngine();
+    engine.inject({ when: /^INSERT INTO config_table/, message: SQLITE_FULL });
+    const ringtones = new FakeRingtones([
+      { Name: 'Alarm 1', Url: 'sounds/alarma-1.wav' },
+      { Name: 'Alarm 2', Url: 'sounds/alarma-2.wav' },
+    ]);
+    const a = bootApp({ engine, platform: { ringtones } });
+    await settle();
+    expect(a.platform.dialogs.shown.map((d) => d.message)).toEqual([SQLITE_FULL]);
+    a.state.idBebe = 1;
+    a.platform.central.readAnswers.set('180F/2A19', new Uint8Array([80]));
+    pickDevice(a);
+    a.platform.clock.advance(500);
+    a.platform.central.succeed();
+    await settle();
+    for (const hundredths of [3790, 3800, 3850, 3700, 3810]) a.platform.central.notify('1809', '2A1C', [...tempBytes(hundredths)]);
+    expect(a.platform.notices.ids().filter((id) => id === 1)).toHaveLength(2);
+    expect(ringtones.played).toEqual(['sounds/alarma-2.wav', 'sounds/alarma-2.wav']);
+  });
+});
 
 describe('a full disk while monitoring', () => {
   test('sample inserts fail with SQLITE_FULL: one alert with the message, earlier samples stay readable, the panel and the alarm go on, storing resumes when space is back', async () => {
