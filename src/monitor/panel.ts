@@ -87,7 +87,8 @@ export function panelActions(ctx: Ctx): PanelActions {
       ui.element('unidadMedida')?.setText(unitSymbol(state.temperatureType));
     },
     supervisorAlarma() {
-      ui.element('alarmaDiv')?.setPicture(state.activa === 1 ? 'img/alarma-on.png' : 'img/alarma-off.png');
+      // Unset settings stand as the first run's, as for the alarm itself: the alert is on.
+      ui.element('alarmaDiv')?.setPicture((state.activa ?? 1) === 1 ? 'img/alarma-on.png' : 'img/alarma-off.png');
     },
     supervisorCobertura(rssi) {
       if (typeof rssi !== 'number' || !Number.isFinite(rssi)) {

@@ -52,6 +52,7 @@ describe('a full disk at the first start', () => {
     a.platform.clock.advance(500);
     a.platform.central.succeed();
     await settle();
+    expect(a.ui.el('alarmaDiv').picture).toBe('img/alarma-on.png');
     for (const hundredths of [3790, 3800, 3850, 3700, 3810]) a.platform.central.notify('1809', '2A1C', [...tempBytes(hundredths)]);
     expect(a.platform.notices.ids().filter((id) => id === 1)).toHaveLength(2);
     expect(ringtones.played).toEqual(['sounds/alarma-2.wav', 'sounds/alarma-2.wav']);
