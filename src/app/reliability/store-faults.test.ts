@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { pickDevice } from '../../link/link-testing';
 import { faultySqlEngine, SQLITE_FULL, type Fault, type FaultySqlEngine } from '../../platform/fakes/faulty-sql-engine';
-import { memorySqlEngine } from '../../platform/fakes/memory-sql-engine';
+import { memoryDisk, memorySqlEngine } from '../../platform/fakes/memory-sql-engine';
 import type { SqlEngine } from '../../platform/sql-engine';
 import { ANNOTATION_IDS } from '../../records/record-ids';
 import { BABY_IDS } from '../../records/baby-ids';
@@ -285,5 +285,44 @@ describe('store faults on every write path', () => {
     reportFigures(`store faults: ${path.name}`, { cases: tried, faults: tried, rowsLost });
     tried = 0;
     rowsLost = 0;
+  });
+});
+
+describe('store faults at start-up', () => {
+  test('a restart with a fault on each of its statements in turn loses no row and seeds no second settings row', async () => {
+    const disk = memoryDisk();
+    const first = bootApp({ disk });
+    await settle();
+    const direct = memorySqlEngine({ disk });
+    await direct.open('calidra.db');
+    await direct.run("INSERT INTO baby_table (imagen, nombre, sexo, altura, peso, fecha) VALUES ('', 'Ana', 'sexo-2', '60', '5.5', '')", []);
+    await direct.run('INSERT INTO episodio_table (idBebe, fechaInicio, fechaFin) VALUES (1, ?, ?)', [String(T0), String(T0 + 60_000)]);
+    await direct.run("INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (1, ?, '37.2')", [String(T0)]);
+    expect(first.state.activa).toBe(1);
+    const before = await dumpTables(direct);
+
+    const restart = async (fault?: Fault) => {
+      const engine = faultySqlEngine(memorySqlEngine({ disk }));
+      if (fault) engine.inject(fault);
+      const a = bootApp({ disk, engine });
+      await settle();
+      return { a, engine };
+    };
+    const clean = await restart();
+    const count = clean.engine.statements.length;
+    expect(count).toBeGreaterThan(3);
+    let tried = 0;
+    for (let i = 1; i <= count; i++) {
+      for (const message of SOAK ? [SQLITE_FULL, 'disk I/O error', 'database is locked'] : [SQLITE_FULL]) {
+        const { a, engine } = await restart({ when: i, message });
+        const label = `start-up statement ${i} (${engine.statements[i - 1]?.sql.slice(0, 40)}): ${message}`;
+        const after = await dumpTables(direct);
+        expect(lostRows(before, after), label).toEqual([]);
+        expect(after.config_table, label).toEqual(before.config_table);
+        expect(a.platform.dialogs.shown.some((d) => d.message === message) || a.platform.log.lines.some((l) => l.includes(message)), label).toBe(true);
+        tried += 1;
+      }
+    }
+    reportFigures('store faults: start-up on a filled store', { cases: tried, faults: tried, rowsLost: 0 });
   });
 });
