@@ -311,7 +311,12 @@ describe('lost connection', () => {
 class AlarmOracle {
   raised = false;
   next: number | null = null;
+  /** The period the running reminder was armed with. */
+  period = 0;
   times: number[] = [];
+  /** When set, notices are shown only at `release`, as a phone may show them late. */
+  holding = false;
+  private held: number[] = [];
   constructor(
     public now: number,
     public activa: number,
@@ -319,9 +324,20 @@ class AlarmOracle {
     public recordatorio: number,
   ) {}
 
-  private shown() {
+  private scheduled() {
     this.times.push(this.now);
-    if (this.raised && this.activa === 1 && this.recordatorio > 0) this.next = this.now + this.recordatorio * MINUTE;
+    if (this.holding) this.held.push(1);
+    else this.shown();
+  }
+
+  /** Notice 1 shown: the reminder is armed again, in full, from now. */
+  private shown() {
+    if (this.raised && this.activa === 1 && this.recordatorio > 0) this.arm(this.recordatorio);
+  }
+
+  private arm(minutes: number) {
+    this.period = minutes * MINUTE;
+    this.next = this.now + this.period;
   }
 
   reading(t: number): number {
@@ -331,7 +347,7 @@ class AlarmOracle {
       this.next = null;
     } else if (!this.raised && t >= this.threshold) {
       this.raised = true;
-      this.shown();
+      this.scheduled();
       return 1;
     }
     return 0;
@@ -343,10 +359,17 @@ class AlarmOracle {
     while (this.next !== null && this.next <= end) {
       this.now = this.next;
       count += 1;
-      this.shown();
+      // A repeating timer: it ticks on unless the showing arms it again.
+      this.next = this.now + this.period;
+      this.scheduled();
     }
     this.now = end;
     return count;
+  }
+
+  release(): number {
+    for (const _ of this.held.splice(0)) this.shown();
+    return 0;
   }
 
   settings(activa: number, recordatorio: number): number {
@@ -356,7 +379,8 @@ class AlarmOracle {
         this.raised = false;
         this.next = null;
       } else if (recordatorio !== this.recordatorio) {
-        this.next = recordatorio > 0 ? this.now + recordatorio * MINUTE : null;
+        if (recordatorio > 0) this.arm(recordatorio);
+        else this.next = null;
       }
     }
     this.recordatorio = recordatorio;
@@ -381,7 +405,9 @@ type Step =
   /** The pending attempt succeeds, or fails (a sixth failure in a row gives up). */
   | { kind: 'attempt'; succeeds: boolean }
   /** The parent taps disconnect, or connects again when idle. */
-  | { kind: 'button' };
+  | { kind: 'button' }
+  /** The phone shows the notices it held back. */
+  | { kind: 'release' };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 12, arbitrary: fc.record({ kind: fc.constant('reading' as const), hundredths: fc.integer({ min: 3600, max: 4000 }) }) },
@@ -394,6 +420,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('drop' as const) }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('attempt' as const), succeeds: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('button' as const) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('release' as const) }) },
 );
 
 /** Connected through the real link on the fake central, the battery well charged. */
@@ -410,13 +437,15 @@ async function linked(): Promise<Monitor> {
 }
 
 describe('fever alarm against its state table', () => {
-  test('random traces with setting changes, reminders and link drops raise notice 1 exactly where and when the table says', async () => {
+  test('random traces with setting changes, reminders, notices shown late and link drops raise notice 1 exactly where and when the table says', async () => {
     const runs = process.env.SOAK === '1' ? 10_000 : 300;
     let drops = 0;
     await fc.assert(
-      fc.asyncProperty(fc.array(step, { maxLength: 60 }), async (steps) => {
+      fc.asyncProperty(fc.boolean(), fc.integer({ min: 0, max: 6 }), fc.array(step, { minLength: 5, maxLength: 60, size: 'max' }), async (late, reminder, steps) => {
         const a = await linked();
         const { central, clock, notices } = a.platform;
+        notices.holdTriggers = late;
+        a.fn.applyReminderSetting(1, reminder);
         const at: number[] = [];
         const schedule = notices.schedule.bind(notices);
         notices.schedule = (n) => {
@@ -424,6 +453,7 @@ describe('fever alarm against its state table', () => {
           schedule(n);
         };
         const oracle = new AlarmOracle(clock.now(), a.state.activa!, a.state.temperaturaAlarma!, a.state.recordatorio!);
+        oracle.holding = late;
         for (const s of steps) {
           const before = feverNotices(a);
           let expected = 0;
@@ -437,6 +467,9 @@ describe('fever alarm against its state table', () => {
             expected = oracle.settings(s.activa, s.recordatorio);
             a.fn.applyAlertSettings(s.activa, 1, 1);
             a.fn.applyReminderSetting(s.activa, s.recordatorio);
+          } else if (s.kind === 'release') {
+            expected = oracle.release();
+            notices.releaseTriggers();
           } else if (s.kind === 'threshold') {
             oracle.threshold = s.tenths / 10;
             a.state.temperaturaAlarma = s.tenths / 10;
