@@ -74,7 +74,7 @@ describe('decoders', () => {
 describe('decoders on any input', () => {
   test('0 to 20 bytes: null exactly when too short, else the value of its bytes, within the byte ranges', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 20 }), (bytes) => {
+      fc.property(fc.uint8Array({ maxLength: 20, size: 'max' }), (bytes) => {
         const t = decodeTemperature(bytes);
         expect(t).toBe(bytes.length < 3 ? null : (bytes[1] + bytes[2] * 256) / 100);
         if (t !== null) expect(t >= 0 && t <= 655.35).toBe(true);

@@ -103,7 +103,9 @@ async function storm(os: 'android' | 'ios', drops: number, seed: number) {
       // At any moment: one poll at most, one watchdog at most, two value handlers at most.
       const polls = clock.pendingWith(POLL_MS, true);
       const watchdogs = clock.pendingWith(WATCHDOG_MS, false);
-      if (polls > 1 || watchdogs > 1 || central.listenerCount > 2) {
+      // The poll runs only while a link is up, the watchdog only while an attempt is pending.
+      const misplaced = sim.connected ? watchdogs > 0 : polls > 0;
+      if (polls > 1 || watchdogs > 1 || central.listenerCount > 2 || misplaced) {
         throw new Error(`${where}, at ${clock.now()}: ${polls} polls, ${watchdogs} watchdogs, ${central.listenerCount} listeners`);
       }
     }
