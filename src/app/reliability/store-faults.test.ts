@@ -238,6 +238,11 @@ async function faultRun(path: WritePath, clean: Clean, fault: Fault, label: stri
     if (path.stored) path.stored(before, final);
     else expect(timeless(final), `${label}: the next try`).toEqual(timeless(clean.after));
   }
+  // Whatever the fault hit, the store answers the next transaction.
+  let answered = false;
+  a.state.db!.transaction((tx) => tx.executeSql('SELECT COUNT(*) AS n FROM baby_table', []), undefined, () => (answered = true));
+  await settle();
+  expect(answered, `${label}: the store answers again`).toBe(true);
   return { rowsLost: lost.length };
 }
 
@@ -249,10 +254,9 @@ const KINDS: [string, (write: RegExp) => Fault][] = [
 ];
 
 describe('store faults on every write path', () => {
-  let tried = 0;
-  let rowsLost = 0;
-
   test.each(WRITE_PATHS.map((p) => [p.name, p] as const))('%s', async (_name, path) => {
+    let tried = 0;
+    let rowsLost = 0;
     const clean = await cleanRun(path);
     const writeAt = clean.statements.findIndex((s) => path.write.test(s.sql));
     expect(writeAt, 'the act issues its write').toBeGreaterThanOrEqual(0);
@@ -283,8 +287,6 @@ describe('store faults on every write path', () => {
       }
     }
     reportFigures(`store faults: ${path.name}`, { cases: tried, faults: tried, rowsLost });
-    tried = 0;
-    rowsLost = 0;
   });
 });
 
