@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
 import { connectLike, samples, startedApp } from '../monitor/monitor-testing';
@@ -67,6 +68,32 @@ describe('decoders', () => {
   ])('unit write of %j', (code, bytes) => {
     const value = encodeUnit(code);
     expect(value === null ? null : [...value]).toEqual(bytes);
+  });
+});
+
+describe('decoders on any input', () => {
+  test('0 to 20 bytes: null exactly when too short, else the value of its bytes, within the byte ranges', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 20, size: 'max' }), (bytes) => {
+        const t = decodeTemperature(bytes);
+        expect(t).toBe(bytes.length < 3 ? null : (bytes[1] + bytes[2] * 256) / 100);
+        if (t !== null) expect(t >= 0 && t <= 655.35).toBe(true);
+        expect(decodeUnit(bytes)).toBe(bytes.length ? bytes[0] : null);
+        expect(decodeBattery(bytes)).toBe(bytes.length ? bytes[0] : null);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('whatever a central hands over, toBytes gives at most 20 bytes and never throws', () => {
+    fc.assert(
+      fc.property(fc.anything({ withTypedArray: true, withSparseArray: true, withBigInt: true }), (value) => {
+        const bytes = toBytes(value as GattValue);
+        expect(bytes).toBeInstanceOf(Uint8Array);
+        if (!(value instanceof Uint8Array) && !(value instanceof ArrayBuffer) && !(value instanceof DataView)) expect(bytes.length).toBeLessThanOrEqual(20);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

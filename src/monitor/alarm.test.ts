@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
+import { pickDevice } from '../link/link-testing';
+import { reportFigures, SEED } from '../platform/fakes/soak-testing';
 import { connectLike, disconnectLike, MINUTE, startedApp, tempBytes, type Monitor } from './monitor-testing';
 
 const RINGTONES = [
@@ -303,20 +305,39 @@ describe('lost connection', () => {
 
 /**
  * The alarm state table as a plain model: which events raise notice 1, and when the reminder ticks.
- * Notices are shown at once, so the reminder counts from the scheduling.
+ * Notices are shown at once, so the reminder counts from the scheduling. `times` holds when each
+ * notice 1 came.
  */
 class AlarmOracle {
   raised = false;
   next: number | null = null;
-  now = 0;
+  /** The period the running reminder was armed with. */
+  period = 0;
+  times: number[] = [];
+  /** When set, notices are shown only at `release`, as a phone may show them late. */
+  holding = false;
+  private held: number[] = [];
   constructor(
+    public now: number,
     public activa: number,
     public threshold: number,
     public recordatorio: number,
   ) {}
 
+  private scheduled() {
+    this.times.push(this.now);
+    if (this.holding) this.held.push(1);
+    else this.shown();
+  }
+
+  /** Notice 1 shown: the reminder is armed again, in full, from now. */
   private shown() {
-    if (this.raised && this.activa === 1 && this.recordatorio > 0) this.next = this.now + this.recordatorio * MINUTE;
+    if (this.raised && this.activa === 1 && this.recordatorio > 0) this.arm(this.recordatorio);
+  }
+
+  private arm(minutes: number) {
+    this.period = minutes * MINUTE;
+    this.next = this.now + this.period;
   }
 
   reading(t: number): number {
@@ -326,7 +347,7 @@ class AlarmOracle {
       this.next = null;
     } else if (!this.raised && t >= this.threshold) {
       this.raised = true;
-      this.shown();
+      this.scheduled();
       return 1;
     }
     return 0;
@@ -338,10 +359,17 @@ class AlarmOracle {
     while (this.next !== null && this.next <= end) {
       this.now = this.next;
       count += 1;
-      this.shown();
+      // A repeating timer: it ticks on unless the showing arms it again.
+      this.next = this.now + this.period;
+      this.scheduled();
     }
     this.now = end;
     return count;
+  }
+
+  release(): number {
+    for (const _ of this.held.splice(0)) this.shown();
+    return 0;
   }
 
   settings(activa: number, recordatorio: number): number {
@@ -351,10 +379,18 @@ class AlarmOracle {
         this.raised = false;
         this.next = null;
       } else if (recordatorio !== this.recordatorio) {
-        this.next = recordatorio > 0 ? this.now + recordatorio * MINUTE : null;
+        if (recordatorio > 0) this.arm(recordatorio);
+        else this.next = null;
       }
     }
     this.recordatorio = recordatorio;
+    return 0;
+  }
+
+  /** The episode closed: the alarm ends with it. */
+  closed(): number {
+    this.raised = false;
+    this.next = null;
     return 0;
   }
 }
@@ -363,50 +399,113 @@ type Step =
   | { kind: 'reading'; hundredths: number }
   | { kind: 'advance'; ms: number }
   | { kind: 'settings'; activa: number; recordatorio: number }
-  | { kind: 'threshold'; tenths: number };
+  | { kind: 'threshold'; tenths: number }
+  /** The link drops; the app tries again at once. */
+  | { kind: 'drop' }
+  /** The pending attempt succeeds, or fails (a sixth failure in a row gives up). */
+  | { kind: 'attempt'; succeeds: boolean }
+  /** The parent taps disconnect, or connects again when idle. */
+  | { kind: 'button' }
+  /** The phone shows the notices it held back. */
+  | { kind: 'release' };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 6, arbitrary: fc.record({ kind: fc.constant('reading' as const), hundredths: fc.integer({ min: 3600, max: 4000 }) }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('advance' as const), ms: fc.integer({ min: 0, max: 12 * MINUTE }) }) },
+  { weight: 12, arbitrary: fc.record({ kind: fc.constant('reading' as const), hundredths: fc.integer({ min: 3600, max: 4000 }) }) },
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('advance' as const), ms: fc.integer({ min: 0, max: 12 * MINUTE }) }) },
   {
-    weight: 1,
+    weight: 2,
     arbitrary: fc.record({ kind: fc.constant('settings' as const), activa: fc.constantFrom(0, 1), recordatorio: fc.integer({ min: 0, max: 6 }) }),
   },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('threshold' as const), tenths: fc.integer({ min: 370, max: 390 }) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('threshold' as const), tenths: fc.integer({ min: 370, max: 390 }) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('drop' as const) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('attempt' as const), succeeds: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('button' as const) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('release' as const) }) },
 );
 
+/** Connected through the real link on the fake central, the battery well charged. */
+async function linked(): Promise<Monitor> {
+  const a = await startedApp();
+  a.state.firstime = false;
+  a.state.ringtones = RINGTONES;
+  a.platform.central.readAnswers.set('180F/2A19', new Uint8Array([80]));
+  pickDevice(a);
+  a.platform.clock.advance(500);
+  a.platform.central.succeed();
+  await settle();
+  return a;
+}
+
 describe('fever alarm against its state table', () => {
-  test('random traces with random setting changes raise notice 1 exactly where the table says', async () => {
+  test('random traces with setting changes, reminders, notices shown late and link drops raise notice 1 exactly where and when the table says', async () => {
+    const runs = process.env.SOAK === '1' ? 10_000 : 300;
+    let drops = 0;
     await fc.assert(
-      fc.asyncProperty(fc.array(step, { maxLength: 60 }), async (steps) => {
-        const a = await monitoring();
-        const oracle = new AlarmOracle(a.state.activa!, a.state.temperaturaAlarma!, a.state.recordatorio!);
+      fc.asyncProperty(fc.boolean(), fc.integer({ min: 0, max: 6 }), fc.array(step, { minLength: 5, maxLength: 60, size: 'max' }), async (late, reminder, steps) => {
+        const a = await linked();
+        const { central, clock, notices } = a.platform;
+        notices.holdTriggers = late;
+        a.fn.applyReminderSetting(1, reminder);
+        const at: number[] = [];
+        const schedule = notices.schedule.bind(notices);
+        notices.schedule = (n) => {
+          if (n.id === 1) at.push(clock.now());
+          schedule(n);
+        };
+        const oracle = new AlarmOracle(clock.now(), a.state.activa!, a.state.temperaturaAlarma!, a.state.recordatorio!);
+        oracle.holding = late;
         for (const s of steps) {
           const before = feverNotices(a);
-          let expected: number;
+          let expected = 0;
           if (s.kind === 'reading') {
-            const t = s.hundredths / 100;
-            const below = a.state.activa === 1 && t < a.state.temperaturaAlarma!;
-            expected = oracle.reading(t);
-            a.app.onTemperatureData(tempBytes(s.hundredths));
-            if (below) expect(feverNotices(a)).toBe(before);
+            // Only a link that is up carries readings.
+            if (central.notify('1809', '2A1C', [...tempBytes(s.hundredths)])) expected = oracle.reading(s.hundredths / 100);
           } else if (s.kind === 'advance') {
             expected = oracle.advance(s.ms);
-            a.platform.clock.advance(s.ms);
+            clock.advance(s.ms);
           } else if (s.kind === 'settings') {
             expected = oracle.settings(s.activa, s.recordatorio);
             a.fn.applyAlertSettings(s.activa, 1, 1);
             a.fn.applyReminderSetting(s.activa, s.recordatorio);
-          } else {
+          } else if (s.kind === 'release') {
+            expected = oracle.release();
+            notices.releaseTriggers();
+          } else if (s.kind === 'threshold') {
             oracle.threshold = s.tenths / 10;
             a.state.temperaturaAlarma = s.tenths / 10;
-            expected = 0;
+          } else if (s.kind === 'drop') {
+            if (!central.attempts.some((x) => x.state === 'up')) continue;
+            central.drop();
+            drops += 1;
+          } else if (s.kind === 'attempt') {
+            if (central.pendingAttempts === 0) continue;
+            const givesUp = !s.succeeds && a.state.reConnections >= 5;
+            if (s.succeeds) central.succeed();
+            else central.fail();
+            await settle();
+            if (givesUp) expected = oracle.closed();
+          } else {
+            const idle = !a.app.isConnected();
+            if (idle) {
+              pickDevice(a);
+              clock.advance(500);
+              central.succeed();
+              oracle.advance(500);
+            } else {
+              a.app.disconnect();
+              oracle.closed();
+            }
+            await settle();
           }
           expect(feverNotices(a) - before, JSON.stringify(s)).toBe(expected);
-          expect(a.state.alarmaIniciada).toBe(oracle.raised);
+          expect(a.state.alarmaIniciada, JSON.stringify(s)).toBe(oracle.raised);
+          expect(a.state.recordatorioSample !== null, JSON.stringify(s)).toBe(oracle.next !== null);
         }
+        // Reminders at exactly the chosen period: every notice 1 at the moment the table gives.
+        expect(at).toEqual(oracle.times);
       }),
-      { numRuns: 150 },
+      { numRuns: runs, seed: SEED },
     );
-  });
+    reportFigures('fever alarm traces (reminders, drops)', { cases: runs, faults: drops, rowsLost: 0 });
+  }, 1_800_000);
 });

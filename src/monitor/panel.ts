@@ -87,7 +87,8 @@ export function panelActions(ctx: Ctx): PanelActions {
       ui.element('unidadMedida')?.setText(unitSymbol(state.temperatureType));
     },
     supervisorAlarma() {
-      ui.element('alarmaDiv')?.setPicture(state.activa === 1 ? 'img/alarma-on.png' : 'img/alarma-off.png');
+      // Unset settings stand as the first run's, as for the alarm itself: the alert is on.
+      ui.element('alarmaDiv')?.setPicture((state.activa ?? 1) === 1 ? 'img/alarma-on.png' : 'img/alarma-off.png');
     },
     supervisorCobertura(rssi) {
       if (typeof rssi !== 'number' || !Number.isFinite(rssi)) {
@@ -99,19 +100,17 @@ export function panelActions(ctx: Ctx): PanelActions {
     muestraImagenBebeMonitor() {
       const db = state.db;
       if (!db || state.idBebe === undefined) return;
-      db.transaction((tx) =>
-        tx.executeSql(
-          BABY_SQL.one,
-          [state.idBebe ?? null],
-          (_tx, rs) => {
+      db.transaction(
+        (tx) =>
+          tx.executeSql(BABY_SQL.one, [state.idBebe ?? null], (_tx, rs) => {
             const row = rs.rows[0];
             if (!row) return;
             const name = row.nombre == null ? '' : String(row.nombre);
             // The same picture as the baby lists: the default one without a photo or when its file is gone.
             displayBabyPicture(ctx, row.imagen == null ? '' : String(row.imagen), (src) => showBabyPicture(src, name));
-          },
-          (_tx, err) => ctx.fn.showAlert(t('error'), err.message, t('cerrar')),
-        ),
+          }),
+        // Whichever statement failed (the read, or the engine's BEGIN or COMMIT around it).
+        (err) => ctx.fn.showAlert(t('error'), err.message, t('cerrar')),
       );
     },
     parseFahrenheit,

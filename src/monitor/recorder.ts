@@ -127,9 +127,12 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       starting = null;
       const ended = clock.now();
       closesPending += 1;
-      let closing: number | null = null;
+      // Undefined until the update reads the id: a failed BEGIN never gets that far.
+      let closing: number | null | undefined;
       // Only the episode this update closed is left: one started since runs on.
       const leaveClosed = () => {
+        // The transaction ran in its turn, so the episode open at its failure is the one it was for.
+        if (closing === undefined) closing = state.idEpisodio;
         if (state.idEpisodio === closing) leaveEpisode();
         else log.log(`Episode ${String(closing)} closed; episode ${String(state.idEpisodio)} runs on`);
       };

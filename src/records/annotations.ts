@@ -45,6 +45,8 @@ export function annotationActions(ctx: Ctx): AnnotationsFn {
   const t = translator(ctx);
   const value = (id: string) => ui.element(id)?.getValue() ?? '';
   const formPage = (): Page | undefined => [...ui.pages()].reverse().find((p) => p.pageId === 'annotationData');
+  // Forms of a stored annotation whose read has answered: before that the form cannot tell an edit from a new one.
+  const read = new WeakSet<Page>();
 
   /** Screens are built empty; this also clears a form that was reused. The form's read answers later. */
   const openForm = (data: Record<string, unknown>) => {
@@ -107,6 +109,7 @@ export function annotationActions(ctx: Ctx): AnnotationsFn {
       storeOf(ctx, 'showAnnotationData')?.transaction(
         (tx) =>
           tx.executeSql(ANNOTATION_SQL.one, [chosen], (_tx, rs) => {
+            if (page) read.add(page);
             const row = rs.rows[0];
             // No row: the form stays empty and saves a new annotation. A form left meanwhile is not filled.
             if (!row || formPage() !== page) return;
@@ -114,7 +117,16 @@ export function annotationActions(ctx: Ctx): AnnotationsFn {
             ui.element(ID.title)?.setValue(text(row.titulo));
             ui.element(ID.description)?.setValue(text(row.descripcion));
           }),
-        (error) => log.log(`showAnnotationData: ${error.message}`),
+        (error) => {
+          log.log(`showAnnotationData: ${error.message}`);
+          // Left as it is, an edit whose annotation could not be read would be saved as a new one.
+          if (page !== undefined && formPage() === page && ui.pages().at(-1) === page) {
+            ui.element(ID.formId)?.setValue('');
+            ui.element(ID.title)?.setValue('');
+            ui.element(ID.description)?.setValue('');
+            ctx.fn.back();
+          }
+        },
       );
     },
 
@@ -150,6 +162,11 @@ export function annotationActions(ctx: Ctx): AnnotationsFn {
         return;
       }
       if (titulo === '') return;
+      if (event.page.data.idAnnotation !== undefined && !read.has(event.page)) {
+        // Saved now, the edit would become a second annotation.
+        log.log('Annotation form left before its annotation was read: nothing saved');
+        return;
+      }
       // The form closes at once; the store runs the save before the list's read and the chart's.
       ctx.fn.saveAnnotationData();
       ctx.fn.createAnnotationList();

@@ -1,4 +1,5 @@
 import type { Ctx } from '../shell/context';
+import type { Page } from '../shell/ui';
 import type { BabiesFn } from './actions';
 import { BABY_IDS } from './baby-ids';
 import { displayPicture } from './baby-pictures';
@@ -38,6 +39,8 @@ export function babyFormActions(ctx: Ctx): FormActions {
   const value = (id: string) => ui.element(id)?.getValue() ?? '';
   const setValue = (id: string, v: string) => ui.element(id)?.setValue(v);
   const setText = (id: string, v: string) => ui.element(id)?.setText(v);
+  // Forms of a stored baby whose read has answered: before that the form cannot tell an edit from a new baby.
+  const read = new WeakSet<Page>();
 
   const setHeight = (height: number) => {
     setValue(BABY_IDS.height, String(height));
@@ -94,6 +97,7 @@ export function babyFormActions(ctx: Ctx): FormActions {
       storeOf(ctx, 'showBabyData')?.transaction(
         (tx) =>
           tx.executeSql(SQL.one, [chosen], (_tx, rs) => {
+            if (form) read.add(form);
             const row = rs.rows[0];
             if (!row || !stillOpen()) return;
             const baby = babyRecord(row);
@@ -114,6 +118,12 @@ export function babyFormActions(ctx: Ctx): FormActions {
         (error) => {
           log.log(`showBabyData: ${error.message}`);
           alertStoreError(ctx, error);
+          // Left as it is, an edit whose baby could not be read would be saved as a new baby.
+          if (form !== undefined && ui.pages().at(-1) === form) {
+            setValue(BABY_IDS.formId, '');
+            setValue(BABY_IDS.name, '');
+            ctx.fn.back();
+          }
         },
       );
     },
@@ -158,6 +168,11 @@ export function babyFormActions(ctx: Ctx): FormActions {
         return;
       }
       if (name === '') return;
+      if (event.page.data.babyId !== undefined && !read.has(event.page)) {
+        // Saved now, the edit would become a new baby, or wipe the fields that never arrived.
+        log.log('Baby form left before its baby was read: nothing saved');
+        return;
+      }
       // The form closes without waiting; the store runs the save before both rebuilds' reads.
       ctx.fn.saveBabyData();
       ctx.fn.createBabyList();

@@ -4,6 +4,8 @@ interface Timer {
   id: number;
   at: number;
   every: number | null;
+  /** The delay or period it was set with. */
+  ms: number;
   fn: () => void;
 }
 
@@ -55,9 +57,16 @@ export class FakeClock implements Clock {
     return this.timers.size;
   }
 
+  /** Timers still to fire that were set with this delay or period, repeating or once. */
+  pendingWith(ms: number, repeating: boolean): number {
+    let n = 0;
+    for (const t of this.timers.values()) if (t.ms === ms && (t.every !== null) === repeating) n += 1;
+    return n;
+  }
+
   private add(fn: () => void, ms: number, every: number | null): TimerHandle {
     const id = this.nextId++;
-    this.timers.set(id, { id, at: this.time + Math.max(0, ms), every, fn });
+    this.timers.set(id, { id, at: this.time + Math.max(0, ms), every, ms, fn });
     return id;
   }
 }

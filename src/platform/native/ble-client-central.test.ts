@@ -205,6 +205,33 @@ describe('the three report properties', () => {
   });
 });
 
+describe('values as the plugin hands them over', () => {
+  test.each<[string, unknown, number[]]>([
+    ['a DataView into a larger buffer', new DataView(new Uint8Array([9, 0, 0x9c, 0x0e, 7]).buffer, 1, 3), [0, 0x9c, 0x0e]],
+    ['an empty DataView', new DataView(new ArrayBuffer(0)), []],
+    ['a Uint8Array', new Uint8Array([80]), [80]],
+    ['an ArrayBuffer', new Uint8Array([1, 2]).buffer, [1, 2]],
+    ['undefined', undefined, []],
+    ['null', null, []],
+    ['a hex string', '009c0e', []],
+    ['an object', { byteLength: 3 }, []],
+  ])('%s: its bytes, never a throw', async (_name, value, bytes) => {
+    const r = await rig();
+    r.connect();
+    await flush();
+    r.last().resolve();
+    await flush();
+    const got: number[][] = [];
+    r.central.startNotification('AA:BB', '1809', '2A1C', (b) => got.push([...b]), () => {});
+    await flush();
+    r.client.notifications.get(`${TEMP}/${TEMP_MEASUREMENT}`)!(value as DataView);
+    r.client.readAnswer = Promise.resolve(value as DataView);
+    r.central.read('AA:BB', '180F', '2A19', (b) => got.push([...b]), (x) => got.push([-1, x.length]));
+    await flush();
+    expect(got).toEqual([bytes, bytes]);
+  });
+});
+
 describe('a read in flight when its link closes', () => {
   test.each<[string, 'resolve' | 'reject', (r: Awaited<ReturnType<typeof rig>>) => void]>([
     ['a value, after the app disconnected', 'resolve', (r) => r.central.disconnect('AA:BB')],

@@ -43,9 +43,15 @@ export function widenUuid(uuid: string): string {
   throw new Error(`Not a Bluetooth UUID: "${uuid}"`);
 }
 
-/** A copy of the value's own bytes (a DataView may look into a larger buffer). */
-export function viewBytes(view: DataView): Uint8Array {
-  return new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice();
+/**
+ * A copy of the value's own bytes (a DataView may look into a larger buffer). A value that holds no
+ * bytes at all, as a plugin bridge may hand over for an empty characteristic, is no bytes: the app's
+ * handlers drop it with a log line instead of the plugin's callback throwing.
+ */
+export function viewBytes(view: unknown): Uint8Array {
+  if (ArrayBuffer.isView(view)) return new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice();
+  if (view instanceof ArrayBuffer) return new Uint8Array(view.slice(0));
+  return new Uint8Array(0);
 }
 
 function bytesView(bytes: Uint8Array): DataView {

@@ -140,6 +140,13 @@ export class SimulatedCentral implements BleCentral {
     this.simulator = this.steering();
   }
 
+  /** Value handlers the app holds on links still up, for tests that watch for leaks. */
+  get listenerCount(): number {
+    let n = 0;
+    for (const link of this.links.values()) if (link.state !== 'ended') n += link.subscriptions.size;
+    return n;
+  }
+
   enable(ok: () => void): void {
     this.later(ok);
   }
