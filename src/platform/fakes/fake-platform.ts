@@ -1,8 +1,9 @@
 import type { BackgroundMode } from '../background-mode';
 import type { Files } from '../files';
-import type { Notice, Notices } from '../notices';
+import type { Notice, NoticePermission, Notices } from '../notices';
 import type { PhotoPicker, PhotoSource } from '../photos';
 import type { Vibration } from '../vibration';
+import type { WakeLock } from '../wake-lock';
 import { FakeCentral } from './fake-central';
 import { FakeCharts } from './fake-charts';
 import { FakeCarousels, FakeScreenshots, FakeShareSheet } from './fake-sharing';
@@ -186,11 +187,19 @@ export class FakeDialogs implements Dialogs {
 export class FakeNotices implements Notices {
   scheduled: Notice[] = [];
   permissionRequests = 0;
+  /** The current answer; a request turns 'prompt' into `answerToRequest`. */
+  permissionState: NoticePermission = 'granted';
+  answerToRequest: NoticePermission = 'granted';
   holdTriggers = false;
   private held: number[] = [];
   private handlers: ((id: number) => void)[] = [];
-  requestPermission() {
+  requestPermission(done?: () => void) {
     this.permissionRequests += 1;
+    if (this.permissionState === 'prompt') this.permissionState = this.answerToRequest;
+    done?.();
+  }
+  permission(answer: (state: NoticePermission) => void) {
+    answer(this.permissionState);
   }
   schedule(notice: Notice) {
     this.scheduled.push(notice);
@@ -212,8 +221,31 @@ export class FakeNotices implements Notices {
 
 export class FakeVibration implements Vibration {
   vibrations: number[] = [];
+  can = true;
+  canVibrate() {
+    return this.can;
+  }
   vibrate(ms: number) {
     this.vibrations.push(ms);
+  }
+}
+
+/** Records whether the screen is being kept on. */
+export class FakeWakeLock implements WakeLock {
+  can = true;
+  held = false;
+  /** Every hold (true) and release (false), in order. */
+  changes: boolean[] = [];
+  supported() {
+    return this.can;
+  }
+  hold() {
+    this.held = true;
+    this.changes.push(true);
+  }
+  release() {
+    this.held = false;
+    this.changes.push(false);
   }
 }
 
@@ -308,6 +340,7 @@ export interface FakePlatform extends Platform {
   screenshots: FakeScreenshots;
   shareSheet: FakeShareSheet;
   carousels: FakeCarousels;
+  wakeLock: FakeWakeLock;
 }
 
 export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -331,6 +364,7 @@ export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatfo
     screenshots: new FakeScreenshots(files),
     shareSheet: new FakeShareSheet(),
     carousels: new FakeCarousels(),
+    wakeLock: new FakeWakeLock(),
     sqlEngine,
     ...overrides,
   };
