@@ -24,7 +24,12 @@ function browser() {
   };
   const setVisible = async (visible: boolean) => {
     page.visibilityState = visible ? 'visible' : 'hidden';
-    if (!visible) for (const l of locks.filter((k) => !k.released)) (l.released = true), l.onRelease.forEach((f) => f());
+    if (!visible) {
+      for (const l of locks.filter((k) => !k.released)) {
+        l.released = true;
+        l.onRelease.forEach((f) => f());
+      }
+    }
     page.listeners.forEach((l) => l());
     await flush();
   };
