@@ -63,6 +63,13 @@ describe('the self-check screen', () => {
     expect(el(a, ID.vibrationState).content[0].key).toBe('ac_vibracion_sin_alarma');
   });
 
+  test('the battery row is left out in a browser, even on an Android phone', async () => {
+    const a = await app();
+    a.platform.device.app = false;
+    await open(a);
+    expect(el(a, ID.batteryRow).shown).toBe(false);
+  });
+
   test('a permission not asked yet can be asked for, and the answer is shown', async () => {
     const a = await app();
     a.platform.notices.permissionState = 'prompt';

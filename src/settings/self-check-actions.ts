@@ -5,7 +5,7 @@ import { NOTICE_FEVER, NOTICE_LARGE_ICON, NOTICE_SMALL_ICON, NOTICE_TITLE } from
 import type { Ctx } from '../shell/context';
 import { readPreference, writePreference } from '../store/preferences';
 import type { SelfCheckFn } from './actions';
-import { batteryCheck, bluetoothCheck, LEVEL_ICONS, needsNote, noticesCheck, screenCheck, soundCheck, vibrationCheck, type CheckResult } from './self-check';
+import { batteryCheck, bluetoothCheck, needsNote, noticesCheck, screenCheck, soundCheck, vibrationCheck, type CheckResult } from './self-check';
 import { SELF_CHECK_IDS as ID, SELF_CHECK_NOTE_ID, type CheckName } from './self-check-ids';
 
 const KEEP_ON = 'pantallaEncendida';
@@ -31,9 +31,7 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
   let resumeListening = false;
 
   const render = (name: CheckName, result: CheckResult) => {
-    const icon = ui.element(ID[`${name}Icon`]);
-    icon?.setAttribute('name', LEVEL_ICONS[result.level]);
-    icon?.setAttribute('data-level', result.level);
+    ui.element(ID[`${name}Icon`])?.setAttribute('data-level', result.level);
     ui.element(ID[`${name}State`])?.setContent([
       { key: result.state, text: t(result.state) },
       ...(result.detail === undefined ? [] : [{ text: ` ${result.detail}`, className: 'check-detail' }]),
@@ -145,8 +143,10 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
       ui.element(ID.soundPlay)?.show(sound.canPlay);
       render('vibration', vibrationCheck(platform.vibration.canVibrate(), state.isAndroid, state.vibracion));
       showScreenCheck();
-      ui.element(ID.batteryRow)?.show(state.isAndroid);
-      if (state.isAndroid) render('battery', batteryCheck());
+      // Battery optimisation holds back the installed Android app only.
+      const androidApp = state.isAndroid && platform.device.isApp();
+      ui.element(ID.batteryRow)?.show(androidApp);
+      if (androidApp) render('battery', batteryCheck());
     },
     askNoticePermission() {
       platform.notices.requestPermission(() =>

@@ -1,4 +1,5 @@
 import { el, icon, marked } from '../shell/screens/dom';
+import { LEVEL_ICONS } from './self-check';
 import { SELF_CHECK_IDS as ID, type CheckName } from './self-check-ids';
 import { relay } from './settings-page';
 import './settings.css';
@@ -16,7 +17,12 @@ function check(name: CheckName, titleKey: string, controls: HTMLElement[] = [], 
   return el('section', { id: rowId, class: 'settings-group check-group', hidden: rowId ? '' : undefined }, [
     header(titleKey),
     el('div', { class: 'check-line' }, [
-      icon('information-circle', { id: ids[`${name}Icon`], class: 'check-icon', 'data-level': 'info' }),
+      // One icon per level, the one of the current level shown: an icon's name changed while it is still loading would be lost.
+      el(
+        'span',
+        { id: ids[`${name}Icon`], class: 'check-icon', 'data-level': 'info', 'aria-hidden': 'true' },
+        Object.entries(LEVEL_ICONS).map(([level, iconName]) => icon(iconName, { class: `level-${level}` })),
+      ),
       el('div', { class: 'check-text' }, [el('p', { id: ids[`${name}State`], class: 'check-state' }), el('p', { id: ids[`${name}Fix`], class: 'check-fix', hidden: '' })]),
     ]),
     ...controls,

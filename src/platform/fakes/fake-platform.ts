@@ -149,8 +149,13 @@ export class FakeDevice implements DeviceInfo {
     public language: string | Error | 'manual' = 'en-US',
   ) {}
   private held: { ok: (t: string) => void; fail: (e: string) => void } | undefined;
+  /** The installed app unless a test says it is a browser. */
+  app = true;
   platform() {
     return this.os;
+  }
+  isApp() {
+    return this.app;
   }
   preferredLanguage(ok: (t: string) => void, fail: (e: string) => void) {
     if (this.language === 'manual') this.held = { ok, fail };
