@@ -14,8 +14,8 @@ const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
 mkdirSync(shots, { recursive: true });
 
 const TEXTS = {
-  en: { menu: 'Alarm check', allowed: 'Allowed: alarms appear as notices.', refused: 'Refused: alarms cannot appear as notices.', sent: 'Test alarm sent.', run: 'Run a test alarm' },
-  ru: { menu: 'Проверка сигналов', allowed: 'Разрешены: сигналы появляются как уведомления.', refused: 'Запрещены: сигналы не могут появляться как уведомления.', sent: 'Пробный сигнал отправлен.', run: 'Запустить пробный сигнал' },
+  en: { note: 'An alarm check failed. Tap to see it.', menu: 'Alarm check', allowed: 'Allowed: alarms appear as notices.', refused: 'Refused: alarms cannot appear as notices.', sent: 'Test alarm sent.', run: 'Run a test alarm' },
+  ru: { note: 'Проверка сигналов не пройдена. Нажмите, чтобы посмотреть.', menu: 'Проверка сигналов', allowed: 'Разрешены: сигналы появляются как уведомления.', refused: 'Запрещены: сигналы не могут появляться как уведомления.', sent: 'Пробный сигнал отправлен.', run: 'Запустить пробный сигнал' },
 };
 
 async function seriousFindings(p: Phone): Promise<string[]> {
@@ -88,6 +88,10 @@ describe.each([
     await p.page.waitForTimeout(300);
     expect(p.logs.filter((l) => l.startsWith('Notice 1 not shown') || l.startsWith('pageerror'))).toEqual([]);
     expect(await Promise.all([state(p, 'alarmaIniciada'), state(p, 'recordatorioSample'), state(p, 'idEpisodio')])).toEqual(before);
+    await screen().locator('ion-content').evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await atRest(p);
+    await expect.poll(() => seriousFindings(p)).toEqual([]);
+    await p.page.screenshot({ path: join(shots, `self-check-${lang}-tested.png`) });
   });
 
   test('the screen switch is stored in its own table and holds a wake lock while an episode runs', async () => {
@@ -113,12 +117,16 @@ describe.each([
   });
 });
 
-describe('notices refused', () => {
+describe.each([
+  { lang: 'en', locale: 'en-US' },
+  { lang: 'ru', locale: 'ru-RU' },
+] as const)('notices refused, in $lang', ({ lang, locale }) => {
+  const texts = TEXTS[lang];
   let p: Phone;
   const screen = () => p.page.locator('[data-template="selfCheck"]');
 
   beforeAll(async () => {
-    p = await launch();
+    p = await launch({ locale });
     const cdp = await p.context.newCDPSession(p.page);
     await cdp.send('Browser.setPermission', { permission: { name: 'notifications' }, setting: 'denied', origin: new URL(baseUrl).origin });
     await openPastSplash(p, baseUrl);
@@ -132,25 +140,25 @@ describe('notices refused', () => {
   test('the main screen says a check failed; a tap opens the checks with the refusal and how to mend it', async () => {
     const note = p.page.locator('#notaAutocomprobacion');
     await expect.poll(() => note.isVisible()).toBe(true);
-    expect(await note.textContent()).toBe('An alarm check failed. Tap to see it.');
+    await expect.poll(() => note.textContent()).toBe(texts.note);
     const box = await note.boundingBox();
     expect(box && box.height >= 44).toBe(true);
     await atRest(p);
-    await p.page.screenshot({ path: join(shots, 'self-check-note-en.png') });
+    await p.page.screenshot({ path: join(shots, `self-check-note-${lang}.png`) });
     await expect.poll(() => seriousFindings(p)).toEqual([]);
     await note.click();
-    await expect.poll(() => screen().locator('#acAvisosEstado').textContent()).toBe(TEXTS.en.refused);
+    await expect.poll(() => screen().locator('#acAvisosEstado').textContent()).toBe(texts.refused);
     expect(await screen().locator('#acAvisosArreglo').isVisible()).toBe(true);
     expect(await screen().locator('#acAvisosPreguntar').isHidden()).toBe(true);
     expect(await screen().locator('#acAvisosIcono').getAttribute('data-level')).toBe('fail');
     await atRest(p);
     await expect.poll(() => seriousFindings(p)).toEqual([]);
-    await p.page.screenshot({ path: join(shots, 'self-check-refused-en.png') });
+    await p.page.screenshot({ path: join(shots, `self-check-refused-${lang}.png`) });
   });
 
   test('a test alarm still rings although no notice can show, and changes no alarm state', async () => {
-    await screen().getByRole('button', { name: TEXTS.en.run, exact: true }).click();
-    await expect.poll(() => screen().locator('#acPruebaResultado').textContent()).toBe(TEXTS.en.sent);
+    await screen().getByRole('button', { name: texts.run, exact: true }).click();
+    await expect.poll(() => screen().locator('#acPruebaResultado').textContent()).toBe(texts.sent);
     await expect.poll(() => p.logs).toContain('Notice 1 not shown: notices are off');
     expect(await state(p, 'alarmaIniciada')).not.toBe(true);
     expect(await state(p, 'recordatorioSample')).toBeNull();
