@@ -164,3 +164,35 @@ describe.each([
     expect(await state(p, 'recordatorioSample')).toBeNull();
   });
 });
+
+describe('notices not asked yet, on a larger phone', () => {
+  let p: Phone;
+  const screen = () => p.page.locator('[data-template="selfCheck"]');
+
+  beforeAll(async () => {
+    p = await launch({ viewport: { width: 414, height: 896 } });
+    await openPastSplash(p, baseUrl);
+    await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });
+  });
+
+  afterAll(async () => {
+    await p.dispose();
+  });
+
+  test('the screen offers to ask; the answer (headless Chromium refuses) is shown and the main screen notes it', async () => {
+    expect(await p.page.locator('#notaAutocomprobacion').isHidden()).toBe(true);
+    await p.page.evaluate(() => (window as unknown as { calidra: Calidra }).calidra.fn.load('selfCheck'));
+    await expect.poll(() => screen().locator('#acAvisosEstado').textContent()).toBe('Not asked yet: the app asks at the first connection.');
+    const ask = screen().locator('#acAvisosPreguntar');
+    await expect.poll(() => ask.isVisible()).toBe(true);
+    await atRest(p);
+    expect(await smallTargets(p)).toEqual([]);
+    await expect.poll(() => seriousFindings(p)).toEqual([]);
+    await p.page.screenshot({ path: join(shots, 'self-check-prompt-414-en.png') });
+    await ask.click();
+    await expect.poll(() => screen().locator('#acAvisosEstado').textContent()).toBe(TEXTS.en.refused);
+    expect(await ask.isHidden()).toBe(true);
+    await screen().locator('[data-action="back"]').click();
+    await expect.poll(() => p.page.locator('#notaAutocomprobacion').isVisible()).toBe(true);
+  });
+});
