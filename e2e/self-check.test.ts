@@ -94,24 +94,12 @@ describe.each([
     await p.page.screenshot({ path: join(shots, `self-check-${lang}-tested.png`) });
   });
 
-  test('the screen switch is stored in its own table and holds a wake lock while an episode runs', async () => {
+  test('the screen switch is stored in its own table, and the check follows it', async () => {
     const r = road(p);
     const toggle = screen().locator('#acPantallaInterruptor');
     await toggle.click();
     await expect.poll(() => r.query('SELECT valor FROM preferencias WHERE clave = ?', ['pantallaEncendida'])).toEqual([{ valor: '1' }]);
     expect(await screen().locator('#acPantallaIcono').getAttribute('data-level')).toBe('ok');
-    await p.page.evaluate(() => {
-      const w = window as unknown as { locks: string[] };
-      w.locks = [];
-      const real = navigator.wakeLock.request.bind(navigator.wakeLock);
-      navigator.wakeLock.request = (type) => {
-        w.locks.push(type ?? 'screen');
-        return real(type);
-      };
-      (window as unknown as { calidra: Calidra }).calidra.fn.keepScreenOnWhileMonitoring(true);
-    });
-    await expect.poll(() => p.page.evaluate(() => (window as unknown as { locks: string[] }).locks)).toEqual(['screen']);
-    await p.page.evaluate(() => (window as unknown as { calidra: Calidra }).calidra.fn.keepScreenOnWhileMonitoring(false));
     await screen().locator('[data-action="back"]').click();
     await expect.poll(() => screen().count()).toBe(0);
   });
@@ -194,5 +182,32 @@ describe('notices not asked yet, on a larger phone', () => {
     expect(await ask.isHidden()).toBe(true);
     await screen().locator('[data-action="back"]').click();
     await expect.poll(() => p.page.locator('#notaAutocomprobacion').isVisible()).toBe(true);
+  });
+
+  test('with the switch on, a real connection holds a screen wake lock until the disconnect', async () => {
+    const r = road(p);
+    await p.page.evaluate(() => {
+      const w = window as unknown as { locks: string[] };
+      w.locks = [];
+      const real = navigator.wakeLock.request.bind(navigator.wakeLock);
+      navigator.wakeLock.request = async (type) => {
+        const sentinel = await real(type);
+        w.locks.push('held');
+        sentinel.addEventListener('release', () => w.locks.push('released'));
+        return sentinel;
+      };
+    });
+    const locks = () => p.page.evaluate(() => (window as unknown as { locks: string[] }).locks);
+    await p.page.evaluate(() => (window as unknown as { calidra: Calidra }).calidra.fn.load('selfCheck'));
+    await screen().locator('#acPantallaInterruptor').click();
+    await expect.poll(() => r.query('SELECT valor FROM preferencias')).toEqual([{ valor: '1' }]);
+    await screen().locator('[data-action="back"]').click();
+    await expect.poll(() => screen().count()).toBe(0);
+    expect(await locks()).toEqual([]);
+    await r.addBaby('Ana');
+    await r.connect(true);
+    await expect.poll(locks).toEqual(['held']);
+    await p.page.locator('#disconnectDiv').click();
+    await expect.poll(locks).toEqual(['held', 'released']);
   });
 });
