@@ -26,6 +26,7 @@ describe('preferences', () => {
     const before = await rowsOf(engine, TABLES);
     const configBefore = await rowsOf(engine, 'SELECT * FROM config_table');
     expect(await read(db)).toBeNull();
+    expect(await rowsOf(engine, TABLES)).toEqual(before);
     expect(await write(db, '1')).toBe('ok');
     expect(await write(db, '0')).toBe('ok');
     expect(await read(db)).toBe('0');

@@ -2,8 +2,9 @@ import type { Database, SqlError } from './database';
 
 /**
  * Preferences of features added beside the settings row, one row per key in a table of their own: the
- * six tables and their rows stay exactly as they are. The table is made on first use by the statement
- * before each read and write, so databases made before it need no migration.
+ * six tables and their rows stay exactly as they are. The table is made by the first write; a read
+ * before it finds no table and answers null, so databases made before it need no migration and one
+ * whose user never set a preference never gets the table.
  */
 export type PreferenceKey = 'pantallaEncendida';
 
@@ -14,10 +15,12 @@ export function readPreference(db: Database, key: PreferenceKey, done: (value: s
   let value: string | null = null;
   db.transaction(
     (tx) => {
-      tx.executeSql(CREATE);
-      tx.executeSql('SELECT valor FROM preferencias WHERE clave = ?', [key], (_tx, rs) => {
-        const found = rs.rows[0]?.valor;
-        value = found == null ? null : String(found);
+      tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'preferencias'", [], (inner, tables) => {
+        if (tables.rows.length === 0) return;
+        inner.executeSql('SELECT valor FROM preferencias WHERE clave = ?', [key], (_tx, rs) => {
+          const found = rs.rows[0]?.valor;
+          value = found == null ? null : String(found);
+        });
       });
     },
     fail,
