@@ -29,6 +29,7 @@ app.initialize();
 void screensReady.then(() => {
   dispatchActionClicks([fn, app], (name) => platform.log.log(`No action named ${name}`), (control) => ui.canAct(control));
   app.onScreensReady();
+  fn.refreshSelfCheckNote();
   root.tabs.addEventListener('ionTabsWillChange', (e) => fn.beforeTabChange((e as CustomEvent<{ tab: TabId }>).detail.tab));
 });
 

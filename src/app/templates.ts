@@ -20,6 +20,7 @@ const TOOLBARS: Record<TemplateName, Toolbar> = {
   ayudaInstruccionesUso: { backLabel: 'menu_opc_ayuda', title: 'modo_uso' },
   ayudaColocacionSensor: { backLabel: 'menu_opc_ayuda', title: 'colocacion_sensor' },
   ayudaInstalacionPila: { backLabel: 'menu_opc_ayuda', title: 'instalacion_pila' },
+  selfCheck: { backLabel: 'inicio', title: 'menu_opc_autocomprobacion' },
 };
 
 /** Each template's screen part, from the subsystem that builds it. */

@@ -41,6 +41,17 @@ const KEYS = [
   'informe_hora', 'informe_nota_titulo', 'informe_mas_notas', 'informe_pie', 'informe_fallo',
   // The main screen's fever and lost-link banners.
   'fiebre_banner', 'fiebre_pestana', 'conexion_perdida_a', 'reconectar', 'cerrar_aviso_conexion',
+  // The alarm self-check.
+  'menu_opc_autocomprobacion', 'ac_intro', 'ac_avisos', 'ac_avisos_permitidos',
+  'ac_avisos_denegados', 'ac_avisos_denegados_arreglo', 'ac_avisos_sin_preguntar',
+  'ac_avisos_preguntar', 'ac_avisos_no_disponibles', 'ac_no_comprobable', 'ac_sonido_elegido',
+  'ac_sonido_ninguno', 'ac_sonido_arreglo', 'ac_sonido_probar', 'ac_vibracion_si',
+  'ac_vibracion_no', 'ac_vibracion_apagada', 'ac_vibracion_arreglo', 'ac_vibracion_sin_alarma',
+  'ac_bluetooth', 'ac_bluetooth_si', 'ac_bluetooth_apagado', 'ac_bluetooth_apagado_arreglo',
+  'ac_bluetooth_ausente', 'ac_bluetooth_ausente_arreglo', 'ac_despierta', 'ac_pantalla_si',
+  'ac_pantalla_apagable', 'ac_pantalla_arreglo', 'ac_pantalla_no', 'ac_pantalla_interruptor',
+  'ac_bateria', 'ac_bateria_arreglo', 'ac_prueba', 'ac_prueba_explica', 'ac_prueba_boton',
+  'ac_prueba_aviso', 'ac_prueba_enviada', 'ac_prueba_alarma_activa', 'ac_nota',
 ];
 
 const OWN_NAMES: Record<string, string> = {

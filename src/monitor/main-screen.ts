@@ -86,6 +86,8 @@ export function buildMainScreen(toolbar: Toolbar): HTMLElement {
     marked('p', 'boton_encendido2'),
     el('ion-button', { expand: 'block', 'data-action': 'hideDialogPulsaBotonInicio' }, [marked('span', 'entiendo')]),
   ]);
-  content.append(...banners(), panel, el('div', { id: 'statusDiv', class: 'mp-status' }), hint);
+  // Shown while an alarm self-check fails; a tap opens the checks.
+  const selfCheckNote = el('button', { id: 'notaAutocomprobacion', type: 'button', class: 'app-note self-check-note', 'data-action': 'load', 'data-arg': 'selfCheck', hidden: '' }, [marked('span', 'ac_nota')]);
+  content.append(...banners(), selfCheckNote, panel, el('div', { id: 'statusDiv', class: 'mp-status' }), hint);
   return page;
 }

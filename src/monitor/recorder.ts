@@ -48,6 +48,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
   /** The episode is left whether its end time was written or not: the link is gone either way. */
   const leaveEpisode = () => {
     state.idEpisodio = null;
+    ctx.fn.keepScreenOnWhileMonitoring(false);
     ui.hideTabBar();
     clearAlarm();
     stopSampling();
@@ -110,6 +111,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
           done();
           if (newId === undefined) return;
           state.idEpisodio = newId;
+          ctx.fn.keepScreenOnWhileMonitoring(true);
           ctx.fn.nombreBebe();
           ui.showTabBar();
           stopSampling();

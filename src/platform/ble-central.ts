@@ -19,7 +19,16 @@ export interface ConnectedReport {
   name?: string;
 }
 
+/** Whether the radio can be used: switched on, switched off, missing altogether, or not known here. */
+export type BluetoothState = 'on' | 'off' | 'absent' | 'unknown';
+
 export interface BleCentral {
+  /**
+   * Tells the radio's state. Where finding it out would set the radio up and ask the user for the
+   * Bluetooth permission (a phone before its first search), it does so only when `mayAsk` is set, and
+   * answers 'unknown' otherwise.
+   */
+  bluetoothState(answer: (state: BluetoothState) => void, mayAsk: boolean): void;
   /**
    * Phones: asks for the Bluetooth permissions (Android 12 and later: scan and connect) before the first
    * search; `refused` is told when the user said no. Centrals that need no permission leave it out.

@@ -9,10 +9,15 @@ export interface Notice {
   smallIcon: string;
 }
 
+/** The user's answer about notices: given, refused, not asked yet, or no notices on this platform at all. */
+export type NoticePermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
 /** The local-notification service: schedule notices; a trigger event each time one is shown. */
 export interface Notices {
-  /** Asks the user once for leave to show notices (the first tap on the connect button). */
-  requestPermission(): void;
+  /** Asks the user once for leave to show notices (the first tap on the connect button); `done` runs once the user answered. */
+  requestPermission(done?: () => void): void;
+  /** Tells the current answer, without asking the user; a query that fails answers 'unavailable'. */
+  permission(answer: (state: NoticePermission) => void): void;
   /** Shows the notice now; a notice with the same id replaces the earlier one. No sound of its own. */
   schedule(notice: Notice): void;
   /** Called with the notice's id each time one of the app's notices has been shown. */

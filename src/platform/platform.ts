@@ -18,6 +18,7 @@ import type { Log } from './log';
 import type { Ringtones } from './ringtones';
 import type { SqlEngine } from './sql-engine';
 import type { StatusBar } from './status-bar';
+import type { WakeLock } from './wake-lock';
 
 /** Every platform service the logic may use; put together once in main.ts, or from fakes in tests. */
 export interface Platform {
@@ -41,4 +42,5 @@ export interface Platform {
   shareSheet: ShareSheet;
   carousels: Carousels;
   reports: Reports;
+  wakeLock: WakeLock;
 }

@@ -29,6 +29,7 @@ import { registerServiceWorker } from './web/service-worker';
 import { webPhotoPicker } from './web/photo-picker';
 import { workerSqlEngine } from './web/sqlite-worker-engine';
 import { themeColorStatusBar } from './web/theme-color-status-bar';
+import { screenWakeLock } from './web/screen-wake-lock';
 
 /**
  * The real adapters for where the app runs: a phone (Capacitor) or a browser. Ringtones are the app's
@@ -62,6 +63,7 @@ export function selectPlatform(): Platform {
     shareSheet: native ? capacitorShareSheet((address) => dataFileUri(address)) : webShareSheet(readDataFile, log),
     carousels: swiperCarousels(log),
     reports: pdfLibReports(),
+    wakeLock: screenWakeLock(log),
   };
 }
 

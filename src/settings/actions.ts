@@ -20,6 +20,24 @@ export interface SettingsFn {
   selectRingtone(value?: string): void;
 }
 
+/** The alarm self-check's actions. */
+export interface SelfCheckFn {
+  /** Runs every check and shows its state (the screen was created). */
+  showSelfCheck(): void;
+  /** Asks for the notice permission, then shows the answer. */
+  askNoticePermission(): void;
+  /** Plays the chosen ringtone once. */
+  playSelfCheckSound(): void;
+  /** The fever notice marked as a test, the ringtone and the vibration, once; no alarm state changes. */
+  runTestAlarm(): void;
+  /** The "keep the screen on while monitoring" switch, stored and applied at once. */
+  toggleKeepScreenOn(checked?: string): void;
+  /** An episode started (true) or ended (false): the screen is kept on meanwhile when the user asked for it. */
+  keepScreenOnWhileMonitoring(running: boolean): void;
+  /** Shows or hides the main screen's note from the checks that can fail. */
+  refreshSelfCheckNote(): void;
+}
+
 declare module '../shell/actions' {
-  interface Fn extends SettingsFn {}
+  interface Fn extends SettingsFn, SelfCheckFn {}
 }

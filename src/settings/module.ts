@@ -1,17 +1,29 @@
 import type { Subsystem } from '../shell/subsystem';
-import type { SettingsFn } from './actions';
+import type { SelfCheckFn, SettingsFn } from './actions';
+import { selfCheckActions } from './self-check-actions';
+import { SELF_CHECK_IDS } from './self-check-ids';
+import { buildSelfCheck } from './self-check-page';
 import { SETTINGS_IDS } from './settings-ids';
 import { buildSettings } from './settings-page';
 import { settingsActions } from './settings';
 
-/** The settings screen: shown from the app state when created, saved and applied on every leave. */
-export const settings: Subsystem<SettingsFn, Record<never, never>> = {
-  screens: { settings: { build: buildSettings, ids: Object.values(SETTINGS_IDS) } },
+/**
+ * The settings screen: shown from the app state when created, saved and applied on every leave. The
+ * alarm self-check: run each time its screen is created.
+ */
+export const settings: Subsystem<SettingsFn & SelfCheckFn, Record<never, never>> = {
+  screens: {
+    settings: { build: buildSettings, ids: Object.values(SETTINGS_IDS) },
+    selfCheck: { build: buildSelfCheck, ids: Object.values(SELF_CHECK_IDS) },
+  },
   actions(ctx) {
     return {
-      fn: settingsActions(ctx),
+      fn: { ...settingsActions(ctx), ...selfCheckActions(ctx) },
       app: {},
-      pages: { settings: { init: () => ctx.fn.showConfigData(), leave: () => ctx.fn.saveConfigData() } },
+      pages: {
+        settings: { init: () => ctx.fn.showConfigData(), leave: () => ctx.fn.saveConfigData() },
+        selfCheck: { init: () => ctx.fn.showSelfCheck() },
+      },
     };
   },
 };

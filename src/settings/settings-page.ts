@@ -8,7 +8,7 @@ import './settings.css';
  * to the action through the one click listener, with the chosen value as its argument. Ionic raises
  * the change only for the user's own choices, never for values the screen sets.
  */
-function relay(field: HTMLElement, action: string, value: (detail: Record<string, unknown>) => unknown): HTMLElement {
+export function relay(field: HTMLElement, action: string, value: (detail: Record<string, unknown>) => unknown): HTMLElement {
   const button = el('button', { type: 'button', hidden: '', tabindex: '-1', 'aria-hidden': 'true', 'data-action': action });
   field.addEventListener('ionChange', (e) => {
     button.dataset.arg = String(value((e as CustomEvent<Record<string, unknown>>).detail ?? {}) ?? '');

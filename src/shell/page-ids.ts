@@ -18,4 +18,5 @@ export const TEMPLATE_PAGE_IDS: Record<TemplateName, string | undefined> = {
   ayudaInstruccionesUso: undefined,
   ayudaColocacionSensor: undefined,
   ayudaInstalacionPila: undefined,
+  selfCheck: 'selfCheck',
 };

@@ -18,7 +18,8 @@ export type TemplateName =
   | 'ayudaTeclas'
   | 'ayudaInstruccionesUso'
   | 'ayudaColocacionSensor'
-  | 'ayudaInstalacionPila';
+  | 'ayudaInstalacionPila'
+  | 'selfCheck';
 
 export type PageData = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { BleCentral, ConnectedReport, ScanReport } from '../ble-central';
+import type { BleCentral, BluetoothState, ConnectedReport, ScanReport } from '../ble-central';
 
 interface Attempt {
   id: string;
@@ -20,6 +20,10 @@ export class FakeCentral implements BleCentral {
   calls: string[] = [];
   attempts: Attempt[] = [];
   enableAnswer: true | string = true;
+  radio: BluetoothState = 'on';
+  bluetoothState(answer: (state: BluetoothState) => void): void {
+    answer(this.radio);
+  }
   scans: { seconds: number; found: (d: ScanReport) => void; failed: (r: string) => void }[] = [];
   /** Answers to reads, by "service/characteristic"; missing ones answer [0]. */
   readAnswers = new Map<string, Answer>();

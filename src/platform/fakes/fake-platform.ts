@@ -1,8 +1,9 @@
 import type { BackgroundMode } from '../background-mode';
 import type { Files } from '../files';
-import type { Notice, Notices } from '../notices';
+import type { Notice, NoticePermission, Notices } from '../notices';
 import type { PhotoPicker, PhotoSource } from '../photos';
 import type { Vibration } from '../vibration';
+import type { WakeLock } from '../wake-lock';
 import { FakeCentral } from './fake-central';
 import { FakeCharts } from './fake-charts';
 import { FakeReports } from './fake-reports';
@@ -149,8 +150,13 @@ export class FakeDevice implements DeviceInfo {
     public language: string | Error | 'manual' = 'en-US',
   ) {}
   private held: { ok: (t: string) => void; fail: (e: string) => void } | undefined;
+  /** The installed app unless a test says it is a browser. */
+  app = true;
   platform() {
     return this.os;
+  }
+  isApp() {
+    return this.app;
   }
   preferredLanguage(ok: (t: string) => void, fail: (e: string) => void) {
     if (this.language === 'manual') this.held = { ok, fail };
@@ -187,11 +193,19 @@ export class FakeDialogs implements Dialogs {
 export class FakeNotices implements Notices {
   scheduled: Notice[] = [];
   permissionRequests = 0;
+  /** The current answer; a request turns 'prompt' into `answerToRequest`. */
+  permissionState: NoticePermission = 'granted';
+  answerToRequest: NoticePermission = 'granted';
   holdTriggers = false;
   private held: number[] = [];
   private handlers: ((id: number) => void)[] = [];
-  requestPermission() {
+  requestPermission(done?: () => void) {
     this.permissionRequests += 1;
+    if (this.permissionState === 'prompt') this.permissionState = this.answerToRequest;
+    done?.();
+  }
+  permission(answer: (state: NoticePermission) => void) {
+    answer(this.permissionState);
   }
   schedule(notice: Notice) {
     this.scheduled.push(notice);
@@ -213,8 +227,31 @@ export class FakeNotices implements Notices {
 
 export class FakeVibration implements Vibration {
   vibrations: number[] = [];
+  can = true;
+  canVibrate() {
+    return this.can;
+  }
   vibrate(ms: number) {
     this.vibrations.push(ms);
+  }
+}
+
+/** Records whether the screen is being kept on. */
+export class FakeWakeLock implements WakeLock {
+  can = true;
+  held = false;
+  /** Every hold (true) and release (false), in order. */
+  changes: boolean[] = [];
+  supported() {
+    return this.can;
+  }
+  hold() {
+    this.held = true;
+    this.changes.push(true);
+  }
+  release() {
+    this.held = false;
+    this.changes.push(false);
   }
 }
 
@@ -310,6 +347,7 @@ export interface FakePlatform extends Platform {
   shareSheet: FakeShareSheet;
   carousels: FakeCarousels;
   reports: FakeReports;
+  wakeLock: FakeWakeLock;
 }
 
 export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -334,6 +372,7 @@ export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatfo
     shareSheet: new FakeShareSheet(),
     carousels: new FakeCarousels(),
     reports: new FakeReports(),
+    wakeLock: new FakeWakeLock(),
     sqlEngine,
     ...overrides,
   };

@@ -13,6 +13,7 @@ function phoneClient(init: () => Promise<void> = async () => {}) {
       await init();
     },
     requestEnable: async () => void calls.push('requestEnable'),
+    isEnabled: async () => true,
     requestDevice: async () => {
       throw new Error('a phone scans instead');
     },

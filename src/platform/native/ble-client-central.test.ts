@@ -33,6 +33,12 @@ class FakeBleClient implements BleClientApi {
   readAnswer: Promise<DataView> = Promise.resolve(new DataView(new Uint8Array([87]).buffer));
   writes: number[][] = [];
   rssi = -71;
+  enabled = true;
+
+  isEnabled() {
+    this.calls.push('isEnabled');
+    return Promise.resolve(this.enabled);
+  }
 
   initialize() {
     this.calls.push('initialize');
@@ -476,5 +482,36 @@ describe('platform differences', () => {
     await flush();
     expect(got.sort()).toEqual(['browser failed A browser cannot read the signal strength of a connected device', 'phone -71']);
     expect(browser.client.calls).toEqual([]);
+  });
+});
+
+describe('the radio state', () => {
+  const ask = (central: ReturnType<typeof bleClientCentral>, mayAsk: boolean) =>
+    new Promise<string>((resolve) => central.bluetoothState(resolve, mayAsk));
+
+  test.each([
+    ['no Web Bluetooth', undefined, 'absent'],
+    ['Web Bluetooth without getAvailability', {}, 'on'],
+    ['an adapter present', { getAvailability: () => Promise.resolve(true) }, 'on'],
+    ['no adapter', { getAvailability: () => Promise.resolve(false) }, 'off'],
+    ['a failing query', { getAvailability: () => Promise.reject(new Error('blocked')) }, 'unknown'],
+  ])('in a browser, %s: %s', async (_case, bluetooth, expected) => {
+    const client = new FakeBleClient();
+    const central = bleClientCentral({ client, clock: new FakeClock(), log: { log: () => {} }, platform: 'web', webBluetooth: () => bluetooth });
+    expect(await ask(central, true)).toBe(expected);
+    expect(client.calls).toEqual([]);
+  });
+
+  test('on a phone the plugin is not set up (nor the permission asked) just to look, unless asking is allowed', async () => {
+    const client = new FakeBleClient();
+    const central = bleClientCentral({ client, clock: new FakeClock(), log: { log: () => {} }, platform: 'android' });
+    expect(await ask(central, false)).toBe('unknown');
+    expect(client.calls).toEqual([]);
+    client.enabled = false;
+    client.init.resolve();
+    expect(await ask(central, true)).toBe('off');
+    expect(client.calls).toEqual(['initialize', 'isEnabled']);
+    client.enabled = true;
+    expect(await ask(central, false)).toBe('on');
   });
 });

@@ -8,6 +8,7 @@ import type { Log } from '../log';
 export type BleClientApi = Pick<
   BleClientInterface,
   | 'initialize'
+  | 'isEnabled'
   | 'requestEnable'
   | 'requestDevice'
   | 'requestLEScan'
@@ -27,7 +28,17 @@ export interface BleClientCentralDeps {
   clock: Clock;
   log: Log;
   platform: BlePlatform;
+  /** The browser's Web Bluetooth, where it has one (`navigator.bluetooth` by default). */
+  webBluetooth?: () => WebBluetoothProbe | undefined;
 }
+
+/** The part of Web Bluetooth the state query reads; `getAvailability` is missing in some browsers. */
+export interface WebBluetoothProbe {
+  getAvailability?: () => Promise<boolean>;
+}
+
+const pageBluetooth = (): WebBluetoothProbe | undefined =>
+  typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { bluetooth?: WebBluetoothProbe }).bluetooth;
 
 /** The thermometer's services, which a browser only lets the page use when named before the pick. */
 export const THERMOMETER_SERVICES = ['1809', '0001', '180F'];
@@ -90,7 +101,7 @@ interface Attempt {
  * A failed initialisation fails those calls with its reason, and the next call tries again (the user
  * may have switched Bluetooth on since).
  */
-export function bleClientCentral({ client, clock, log, platform }: BleClientCentralDeps): BleCentral {
+export function bleClientCentral({ client, clock, log, platform, webBluetooth = pageBluetooth }: BleClientCentralDeps): BleCentral {
   let ready: Promise<void> | null = null;
   const attempts = new Map<string, Attempt>();
   const names = new Map<string, string>();
@@ -124,6 +135,32 @@ export function bleClientCentral({ client, clock, log, platform }: BleClientCent
 
   return {
     canReadRssi: platform !== 'web',
+
+    bluetoothState(answer, mayAsk) {
+      if (platform === 'web') {
+        const bluetooth = webBluetooth();
+        if (!bluetooth) return answer('absent');
+        if (typeof bluetooth.getAvailability !== 'function') return answer('on');
+        bluetooth.getAvailability().then(
+          (available) => answer(available ? 'on' : 'off'),
+          (e: unknown) => {
+            log.log(`Bluetooth state not known: ${reasonOf(e)}`);
+            answer('unknown');
+          },
+        );
+        return;
+      }
+      if (!ready && !mayAsk) return answer('unknown');
+      whenReady()
+        .then(() => client.isEnabled())
+        .then(
+          (on) => answer(on ? 'on' : 'off'),
+          (e: unknown) => {
+            log.log(`Bluetooth state not known: ${reasonOf(e)}`);
+            answer('unknown');
+          },
+        );
+    },
 
     requestPermission(granted, refused) {
       if (platform === 'web') {

@@ -8,6 +8,7 @@ export function capacitorDeviceInfo(): DeviceInfo {
       if (Capacitor.isNativePlatform()) return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
       return /iPhone|iPad/.test(navigator.userAgent) ? 'ios' : 'android';
     },
+    isApp: () => Capacitor.isNativePlatform(),
     preferredLanguage(ok, fail) {
       // The browser knows the language itself (the plugin's web side answers the same): no plugin code to load
       // before the store starts. Answered after the call returns, as the plugin does.

@@ -9,6 +9,7 @@ export type HapticsApi = Pick<HapticsPlugin, 'vibrate'>;
 /** Vibration through @capacitor/haptics on phones, and the browser's own vibrate elsewhere. */
 export function hapticsVibration(log: Log, haptics: HapticsApi = Haptics, native = Capacitor.isNativePlatform()): Vibration {
   return {
+    canVibrate: () => native || typeof navigator.vibrate === 'function',
     vibrate(ms) {
       if (native) {
         haptics.vibrate({ duration: ms }).catch((e: unknown) => log.log(`Vibration failed: ${String(e)}`));

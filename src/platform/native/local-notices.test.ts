@@ -17,6 +17,10 @@ vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', i
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
     requestPermissions: async () => ({ display: plugin.display }),
+    checkPermissions: async () => {
+      if (plugin.display === 'throws') throw new Error('not implemented');
+      return { display: plugin.display };
+    },
     createChannel: async (c: unknown) => void plugin.channels.push(c),
     addListener: async (_event: string, listener: (n: { id: number }) => void) => {
       plugin.received = listener;
@@ -91,6 +95,21 @@ describe('phone notices', () => {
     expect(plugin.scheduled).toEqual([]);
     expect(triggered).toEqual([2]);
     expect(log.lines).toEqual(['Notices are off: permission refused', 'Notice 2 not shown: notices are off']);
+  });
+
+  test.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+    ['throws', 'unavailable'],
+  ])('the permission query maps the plugin answer %s to %s, asking the user nothing', async (display, expected) => {
+    plugin.display = display;
+    const { notices } = adapter();
+    let answer = '';
+    notices.permission((p) => (answer = p));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toBe(expected);
   });
 
   test('a schedule the plugin rejects is logged and still triggers', async () => {

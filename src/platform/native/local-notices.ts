@@ -57,13 +57,23 @@ export function nativeLocalNotices(log: Log): Notices {
         : Promise.resolve());
 
   return {
-    requestPermission() {
+    requestPermission(done) {
       LocalNotifications.requestPermissions()
         .then((status) => {
           refused = status.display !== 'granted';
           if (refused) log.log('Notices are off: permission refused');
         })
-        .catch((e: unknown) => log.log(`Notices are off: ${text(e)}`));
+        .catch((e: unknown) => log.log(`Notices are off: ${text(e)}`))
+        .finally(() => done?.());
+    },
+    permission(answer) {
+      LocalNotifications.checkPermissions().then(
+        (status) => answer(status.display === 'granted' ? 'granted' : status.display === 'denied' ? 'denied' : 'prompt'),
+        (e: unknown) => {
+          log.log(`Notice permission not known: ${text(e)}`);
+          answer('unavailable');
+        },
+      );
     },
     schedule(notice: Notice) {
       awaiting.set(notice.id, (awaiting.get(notice.id) ?? 0) + 1);

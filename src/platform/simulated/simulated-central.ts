@@ -1,4 +1,4 @@
-import type { BleCentral, ConnectedReport, ScanReport } from '../ble-central';
+import type { BleCentral, BluetoothState, ConnectedReport, ScanReport } from '../ble-central';
 import type { Clock, TimerHandle } from '../clock';
 import { feverCurve, seededRandom } from './fever-curve';
 
@@ -110,6 +110,11 @@ export function temperatureBytes(celsius: number): Uint8Array {
 export class SimulatedCentral implements BleCentral {
   readonly canReadRssi = true;
   readonly simulator: CalidraSimulator;
+
+  /** The built-in thermometer needs no radio. */
+  bluetoothState(answer: (state: BluetoothState) => void): void {
+    answer('on');
+  }
 
   private readonly noise: () => number;
   private readonly signal: () => number;

@@ -132,4 +132,33 @@ describe('browser notices', () => {
     expect(log.lines).toEqual(['Notices are off: this browser has no notifications', 'Notice 1 not shown: notices are off']);
     expect(triggered).toEqual([1]);
   });
+
+  test.each<[NotificationPermission, string]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'prompt'],
+  ])('the permission %s reads as %s', (permission, expected) => {
+    FakeNotification.permission = permission;
+    let answer = '';
+    adapter().notices.permission((p) => (answer = p));
+    expect(answer).toBe(expected);
+  });
+
+  test.each([
+    ['prompt', 'prompt'],
+    ['denied', 'denied'],
+  ])('without the Notification constructor the permissions API answers: %s reads as %s', async (state, expected) => {
+    vi.stubGlobal('Notification', undefined);
+    vi.stubGlobal('navigator', { permissions: { query: async () => ({ state }) } });
+    const answer = await new Promise((resolve) => adapter().notices.permission(resolve));
+    expect(answer).toBe(expected);
+  });
+
+  test('with neither, notices are unavailable; a request is answered at once', async () => {
+    vi.stubGlobal('Notification', undefined);
+    vi.stubGlobal('navigator', {});
+    const { notices } = adapter();
+    expect(await new Promise((resolve) => notices.permission(resolve))).toBe('unavailable');
+    expect(await new Promise((resolve) => notices.requestPermission(() => resolve('answered')))).toBe('answered');
+  });
 });

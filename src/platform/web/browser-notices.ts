@@ -1,8 +1,10 @@
 import type { Log } from '../log';
-import type { Notice, Notices } from '../notices';
+import type { Notice, NoticePermission, Notices } from '../notices';
 
 /** A browser that never reports a notice as shown still triggers it after this long. */
 export const SHOWN_FALLBACK_MS = 3000;
+
+const PERMISSION_OF: Record<NotificationPermission, NoticePermission> = { granted: 'granted', denied: 'denied', default: 'prompt' };
 
 const text = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -34,21 +36,43 @@ export function browserNotices(log: Log, baseUrl: () => string = () => document.
   };
 
   return {
-    requestPermission() {
+    requestPermission(done) {
       if (!supported()) {
         log.log('Notices are off: this browser has no notifications');
+        done?.();
         return;
       }
-      if (Notification.permission === 'granted') return;
+      if (Notification.permission === 'granted') return done?.();
       if (Notification.permission === 'denied') {
         log.log('Notices are off: permission refused');
+        done?.();
         return;
       }
       Notification.requestPermission()
         .then((answer) => {
           if (answer !== 'granted') log.log('Notices are off: permission refused');
         })
-        .catch((e: unknown) => log.log(`Notices are off: ${text(e)}`));
+        .catch((e: unknown) => log.log(`Notices are off: ${text(e)}`))
+        .finally(() => done?.());
+    },
+    permission(answer) {
+      if (supported()) {
+        answer(PERMISSION_OF[Notification.permission]);
+        return;
+      }
+      // Without the constructor (some phone browsers), the permissions API may still know the answer.
+      const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+      if (!permissions?.query) {
+        answer('unavailable');
+        return;
+      }
+      permissions
+        .query({ name: 'notifications' })
+        .then((status) => answer(PERMISSION_OF[status.state === 'prompt' ? 'default' : status.state]))
+        .catch((e: unknown) => {
+          log.log(`Notice permission not known: ${text(e)}`);
+          answer('unavailable');
+        });
     },
     schedule(notice: Notice) {
       if (!granted()) {

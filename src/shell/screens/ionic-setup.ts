@@ -54,6 +54,7 @@ import {
   statsChartOutline,
   thermometerOutline,
 } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, informationCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 
 /**
  * Defines the Ionic components and icons the screens use, before any screen is built (an icon named
@@ -99,5 +100,7 @@ export function setUpIonic(): Promise<void> {
     'stats-chart-outline': statsChartOutline,
     'thermometer-outline': thermometerOutline,
   });
+  // The alarm self-check: its menu entry and the state of each check.
+  addIcons({ 'shield-checkmark-outline': shieldCheckmarkOutline, 'checkmark-circle': checkmarkCircle, 'alert-circle': alertCircle, 'information-circle': informationCircle });
   return Promise.all(['ion-nav', 'ion-tabs', 'ion-menu', 'ion-modal'].map((tag) => customElements.whenDefined(tag))).then(() => undefined);
 }

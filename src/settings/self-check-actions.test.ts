@@ -1,0 +1,219 @@
+import { describe, expect, test } from 'vitest';
+import { bootApp, settle } from '../app/boot-app';
+import { memoryDisk } from '../platform/fakes/memory-sql-engine';
+import { connectLike, disconnectLike, MINUTE, query, startedApp, tempBytes, type Monitor } from '../monitor/monitor-testing';
+import type { BootOptions, Booted } from '../app/boot-app';
+import { SELF_CHECK_IDS as ID, SELF_CHECK_NOTE_ID } from './self-check-ids';
+
+const RINGTONES = [
+  { Name: 'Alarm 1', Url: 'sounds/alarma-1.wav' },
+  { Name: 'Alarm 2', Url: 'sounds/alarma-2.wav' },
+];
+
+async function app(options: BootOptions = {}): Promise<Monitor> {
+  const a = await startedApp(options);
+  a.state.ringtones = RINGTONES;
+  return a;
+}
+
+const open = async (a: Booted) => {
+  a.fn.load('selfCheck');
+  await settle();
+};
+const el = (a: Booted, id: string) => a.ui.el(id);
+const reading = (a: Monitor, celsius: number) => a.app.onTemperatureData(tempBytes(Math.round(celsius * 100)));
+
+/** Everything of the alarm a test must leave as it found it. */
+const alarmState = (a: Monitor) => ({
+  alarmaIniciada: a.state.alarmaIniciada,
+  recordatorioSample: a.state.recordatorioSample,
+  avisoBateria: a.state.avisoBateria,
+  activa: a.state.activa,
+  sonido: a.state.sonido,
+  vibracion: a.state.vibracion,
+  recordatorio: a.state.recordatorio,
+  idEpisodio: a.state.idEpisodio,
+});
+
+describe('the self-check screen', () => {
+  test('shows each check from the platform answers, with how to mend what fails', async () => {
+    const a = await app();
+    a.platform.notices.permissionState = 'denied';
+    a.platform.central.radio = 'off';
+    a.platform.vibration.can = false;
+    a.state.sonido = -1;
+    await open(a);
+    expect([el(a, ID.noticesIcon).attributes['data-level'], el(a, ID.noticesState).content[0].key, el(a, ID.noticesFix).shown]).toEqual(['fail', 'ac_avisos_denegados', true]);
+    expect(el(a, ID.noticesAsk).shown).toBe(false);
+    expect([el(a, ID.soundState).content[0].key, el(a, ID.soundFix).shown, el(a, ID.soundPlay).shown]).toEqual(['ac_sonido_ninguno', true, false]);
+    expect(el(a, ID.vibrationState).content[0].key).toBe('ac_vibracion_no');
+    expect([el(a, ID.bluetoothIcon).attributes['data-level'], el(a, ID.bluetoothFix).content[0].key]).toEqual(['fail', 'ac_bluetooth_apagado_arreglo']);
+    expect([el(a, ID.screenRow).shown, el(a, ID.screenState).content[0].key]).toEqual([true, 'ac_pantalla_apagable']);
+    expect([el(a, ID.batteryRow).shown, el(a, ID.batteryState).content[0].key]).toEqual([true, 'ac_no_comprobable']);
+  });
+
+  test('the chosen ringtone by name, played from its button; the battery row only on Android', async () => {
+    const a = await app({ os: 'ios' });
+    await open(a);
+    expect(el(a, ID.soundState).content.map((p) => p.key ?? p.text)).toEqual(['ac_sonido_elegido', ' Alarm 2']);
+    expect(el(a, ID.soundPlay).shown).toBe(true);
+    a.fn.playSelfCheckSound();
+    expect(a.platform.ringtones.played).toEqual(['sounds/alarma-2.wav']);
+    expect(el(a, ID.batteryRow).shown).toBe(false);
+    expect(el(a, ID.vibrationState).content[0].key).toBe('ac_vibracion_sin_alarma');
+  });
+
+  test('the battery row is left out in a browser, even on an Android phone', async () => {
+    const a = await app();
+    a.platform.device.app = false;
+    await open(a);
+    expect(el(a, ID.batteryRow).shown).toBe(false);
+  });
+
+  test('a permission not asked yet can be asked for, and the answer is shown', async () => {
+    const a = await app();
+    a.platform.notices.permissionState = 'prompt';
+    a.platform.notices.answerToRequest = 'denied';
+    await open(a);
+    expect([el(a, ID.noticesState).content[0].key, el(a, ID.noticesAsk).shown]).toEqual(['ac_avisos_sin_preguntar', true]);
+    a.fn.askNoticePermission();
+    expect(a.platform.notices.permissionRequests).toBe(1);
+    expect([el(a, ID.noticesState).content[0].key, el(a, ID.noticesAsk).shown]).toEqual(['ac_avisos_denegados', false]);
+    expect(el(a, SELF_CHECK_NOTE_ID).shown).toBe(true);
+  });
+});
+
+describe('the main-screen note', () => {
+  test.each([
+    ['granted', 'on', false],
+    ['denied', 'on', true],
+    ['prompt', 'off', true],
+    ['prompt', 'unknown', false],
+  ] as const)('notices %s, Bluetooth %s: shown %s; looked at again on resume', async (permission, radio, shown) => {
+    const a = await app();
+    a.platform.notices.permissionState = permission;
+    a.platform.central.radio = radio;
+    a.fn.refreshSelfCheckNote();
+    expect(el(a, SELF_CHECK_NOTE_ID).shown).toBe(shown);
+    a.platform.notices.permissionState = 'granted';
+    a.platform.central.radio = 'on';
+    a.platform.lifecycle.fireResume();
+    expect(el(a, SELF_CHECK_NOTE_ID).shown).toBe(false);
+  });
+});
+
+describe('the test alarm', () => {
+  test('notice 1 saying it is a test, the ringtone and the vibration, and no alarm state changes', async () => {
+    const a = await app();
+    connectLike(a);
+    await settle();
+    a.state.recordatorio = 5;
+    const before = alarmState(a);
+    await open(a);
+    a.fn.runTestAlarm();
+    expect(a.platform.notices.scheduled.map((n) => [n.id, n.text])).toEqual([[1, 'Test alarm: this is how a fever notice looks. All is well.']]);
+    expect(a.platform.ringtones.played).toEqual(['sounds/alarma-2.wav']);
+    expect(a.platform.vibration.vibrations).toEqual([2000]);
+    expect(alarmState(a)).toEqual(before);
+    expect(el(a, ID.testResult).content[0].key).toBe('ac_prueba_enviada');
+    // No reminder was armed by the test: nothing more comes.
+    a.platform.clock.advance(15 * MINUTE);
+    expect(a.platform.notices.scheduled).toHaveLength(1);
+  });
+
+  test('a fever alarm after a test runs as usual, and its own notices trigger nothing of the test', async () => {
+    const a = await app();
+    connectLike(a);
+    await settle();
+    a.state.recordatorio = 5;
+    a.platform.notices.holdTriggers = true;
+    await open(a);
+    a.fn.runTestAlarm();
+    reading(a, 38.5);
+    a.platform.notices.releaseTriggers();
+    a.platform.clock.advance(5 * MINUTE);
+    expect(a.platform.notices.scheduled.map((n) => n.text.startsWith('Test'))).toEqual([true, false, false]);
+    expect(a.state.alarmaIniciada).toBe(true);
+  });
+
+  test('while a fever alarm is on, the test is refused: its notice would replace the real one', async () => {
+    const a = await app();
+    connectLike(a);
+    await settle();
+    reading(a, 38.5);
+    const before = alarmState(a);
+    const scheduled = a.platform.notices.scheduled.length;
+    await open(a);
+    a.fn.runTestAlarm();
+    expect(a.platform.notices.scheduled).toHaveLength(scheduled);
+    expect(alarmState(a)).toEqual(before);
+    expect(el(a, ID.testResult).content[0].key).toBe('ac_prueba_alarma_activa');
+  });
+
+  test('with vibration off in the settings the test does not vibrate, as an alarm would not', async () => {
+    const a = await app();
+    a.state.vibracion = 0;
+    a.fn.runTestAlarm();
+    expect(a.platform.vibration.vibrations).toEqual([]);
+    expect(a.platform.ringtones.played).toHaveLength(1);
+  });
+});
+
+describe('keeping the screen on', () => {
+  test('off at first; once switched on it is held for each episode, and the choice survives a restart', async () => {
+    const disk = memoryDisk();
+    const a = bootApp({ disk });
+    await settle();
+    a.state.idBebe = 1;
+    connectLike(a);
+    await settle();
+    disconnectLike(a);
+    await settle();
+    expect(a.platform.wakeLock.changes).toEqual([]);
+
+    await open(a);
+    a.fn.toggleKeepScreenOn('true');
+    await settle();
+    expect(await query(a, 'SELECT clave, valor FROM preferencias')).toEqual([{ clave: 'pantallaEncendida', valor: '1' }]);
+    expect(el(a, ID.screenState).content[0].key).toBe('ac_pantalla_si');
+    connectLike(a);
+    await settle();
+    expect(a.platform.wakeLock.held).toBe(true);
+    disconnectLike(a);
+    await settle();
+    expect(a.platform.wakeLock.changes).toEqual([true, false]);
+
+    const again = bootApp({ disk });
+    await settle();
+    again.state.idBebe = 1;
+    connectLike(again);
+    await settle();
+    expect(again.platform.wakeLock.held).toBe(true);
+  });
+
+  test('switched on during an episode, it holds at once; switched off, it lets go', async () => {
+    const a = await app();
+    connectLike(a);
+    await settle();
+    a.fn.toggleKeepScreenOn('true');
+    await settle();
+    expect(a.platform.wakeLock.held).toBe(true);
+    a.fn.toggleKeepScreenOn('false');
+    await settle();
+    expect(a.platform.wakeLock.changes).toEqual([true, false]);
+  });
+
+  test('a failed save keeps the switch as stored and says why', async () => {
+    const a = await app();
+    await open(a);
+    a.engine.failing = { match: /preferencias/, message: 'database or disk is full' };
+    a.fn.toggleKeepScreenOn('true');
+    await settle();
+    expect(el(a, ID.screenToggle).checked).toBe(false);
+    expect(a.platform.dialogs.last?.message).toBe('database or disk is full');
+    a.engine.failing = undefined;
+    connectLike(a);
+    await settle();
+    expect(a.platform.wakeLock.held).toBe(false);
+  });
+});
