@@ -91,7 +91,7 @@ async function giveUp(p: Phone, r: Road) {
   await p.page.locator('#modal-conectando-dispositivo').waitFor({ state: 'hidden', timeout: 5000 });
 }
 
-const memo = (r: Road) => r.query("SELECT value FROM link_memo_table WHERE key = 'enlacePerdido'");
+const memo = (r: Road) => r.query("SELECT valor AS value FROM preferencias WHERE clave = 'enlacePerdido'");
 
 /** The language as a settings save puts it in force: the app state, then the text reload. */
 async function speak(p: Phone, lang: string) {

@@ -1,16 +1,8 @@
 import type { Database, SqlError } from '../store/database';
+import { forgetPreference, readPreference, writePreference } from '../store/preferences';
 
-/**
- * The link given up last, kept across restarts until the next connection: one key/value row in a table
- * of this subsystem's own, made on first use, so the app's defined tables stay as they are.
- */
-const MAKE_TABLE = 'CREATE TABLE IF NOT EXISTS link_memo_table (key text primary key, value text)';
+/** The link given up last, kept across restarts until the next connection, as one preference row. */
 const KEY = 'enlacePerdido';
-export const SQL = {
-  read: 'SELECT value FROM link_memo_table WHERE key = ?',
-  write: 'INSERT OR REPLACE INTO link_memo_table (key, value) VALUES (?, ?)',
-  forget: 'DELETE FROM link_memo_table WHERE key = ?',
-} as const;
 
 /** When the link was given up, to which thermometer, and for which baby (null: none was chosen). */
 export interface LostLink {
@@ -39,35 +31,22 @@ export function parseLostLink(text: unknown): LostLink | null {
 }
 
 export function writeLostLink(db: Database, memo: LostLink, fail: (error: SqlError) => void): void {
-  const value = JSON.stringify({ at: memo.at, baby: memo.baby, device: memo.device });
-  db.transaction((tx) => {
-    tx.executeSql(MAKE_TABLE);
-    tx.executeSql(SQL.write, [KEY, value]);
-  }, fail);
+  writePreference(db, KEY, JSON.stringify({ at: memo.at, baby: memo.baby, device: memo.device }), () => undefined, fail);
 }
 
 /** Exactly one of `done` and `fail` runs, once the read's transaction has ended. */
 export function readLostLink(db: Database, done: (memo: LostLink | null, unreadable: boolean) => void, fail: (error: SqlError) => void): void {
-  let memo: LostLink | null = null;
-  let unreadable = false;
-  db.transaction(
-    (tx) => {
-      tx.executeSql(MAKE_TABLE);
-      tx.executeSql(SQL.read, [KEY], (_tx, rs) => {
-        const row = rs.rows[0];
-        if (!row) return;
-        memo = parseLostLink(row.value);
-        unreadable = memo === null;
-      });
+  readPreference(
+    db,
+    KEY,
+    (text) => {
+      const memo = text === null ? null : parseLostLink(text);
+      done(memo, text !== null && memo === null);
     },
     fail,
-    () => done(memo, unreadable),
   );
 }
 
 export function forgetLostLink(db: Database, fail: (error: SqlError) => void): void {
-  db.transaction((tx) => {
-    tx.executeSql(MAKE_TABLE);
-    tx.executeSql(SQL.forget, [KEY]);
-  }, fail);
+  forgetPreference(db, KEY, fail);
 }

@@ -31,7 +31,7 @@ const hhmm = (ms: number) => {
   const d = new Date(ms);
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 };
-const memoRows = (a: Booted) => query(a, "SELECT value FROM link_memo_table WHERE key = 'enlacePerdido'");
+const memoRows = (a: Booted) => query(a, "SELECT valor AS value FROM preferencias WHERE clave = 'enlacePerdido'");
 const banner = (a: Booted) => ({ shown: a.ui.el('lostLinkBanner').shown, text: a.ui.el('lostLinkText').text });
 
 /** A picked thermometer for a stored baby that never answers: six failures, then the link is given up. */
@@ -164,7 +164,7 @@ describe('the lost-link banner after a restart', () => {
   test('an unreadable memo is logged and removed, and shows nothing', async () => {
     const disk = memoryDisk();
     const first = await lostOn(disk);
-    await query(first, "UPDATE link_memo_table SET value = '{not json'");
+    await query(first, "UPDATE preferencias SET valor = '{not json' WHERE clave = 'enlacePerdido'");
     const a = await restart(disk);
     await settle();
     expect(a.ui.el('lostLinkBanner').shown).toBe(false);

@@ -6,7 +6,8 @@ import type { Database, SqlError } from './database';
  * before it finds no table and answers null, so databases made before it need no migration and one
  * whose user never set a preference never gets the table.
  */
-export type PreferenceKey = 'pantallaEncendida';
+/** `pantallaEncendida`: keep the screen on while monitoring; `enlacePerdido`: the link given up last. */
+export type PreferenceKey = 'pantallaEncendida' | 'enlacePerdido';
 
 const CREATE = 'CREATE TABLE IF NOT EXISTS preferencias (clave text primary key, valor text)';
 
@@ -38,4 +39,12 @@ export function writePreference(db: Database, key: PreferenceKey, value: string,
     fail,
     ok,
   );
+}
+
+/** Removes the key; a database that never got the table has nothing to remove. */
+export function forgetPreference(db: Database, key: PreferenceKey, fail: (error: SqlError) => void): void {
+  db.transaction((tx) => {
+    tx.executeSql(CREATE);
+    tx.executeSql('DELETE FROM preferencias WHERE clave = ?', [key]);
+  }, fail);
 }
