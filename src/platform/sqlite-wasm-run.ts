@@ -1,5 +1,5 @@
 import type { PreparedStatement, Sqlite3Static, SqlValue as WasmValue, Database as WasmDb } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlRow, SqlValue } from './sql-engine';
+import type { SqlBatchResult, SqlResult, SqlRow, SqlStatement, SqlValue } from './sql-engine';
 
 /**
  * Runs one statement on an open sqlite-wasm connection. Shared by the browser worker and the in-memory
@@ -45,6 +45,19 @@ export function runStatement(
   } finally {
     stmt?.finalize();
   }
+}
+
+/** Runs statements in order, stopping at the first that fails, as `runBatch` of the engine tells. */
+export function runStatements(sqlite3: Sqlite3Static, db: WasmDb, statements: readonly SqlStatement[]): SqlBatchResult {
+  const results: SqlResult[] = [];
+  for (const [index, { sql, params }] of statements.entries()) {
+    try {
+      results.push(runStatement(sqlite3, db, sql, params));
+    } catch (e) {
+      return { results, failure: { index, message: engineMessage(e) } };
+    }
+  }
+  return { results };
 }
 
 /** The package prefixes its messages with the result code ("SQLITE_ERROR: sqlite3 result code 1: "). */

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database as WasmDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { engineMessage, runStatement } from '../sqlite-wasm-run';
+import { engineMessage, runStatement, runStatements } from '../sqlite-wasm-run';
 import type { WorkerReply, WorkerRequest } from './sqlite-worker-engine';
 
 // The SQLite connection of the page, on the origin's private file system. sqlite-wasm refuses
@@ -61,7 +61,13 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       }
       return { id: request.id, ok: true };
     }
-    if (!sqlite3 || !db) throw new Error(openError ?? 'the database is not open');
+    if (!sqlite3 || !db) {
+      const message = openError ?? 'the database is not open';
+      // As a run of its first statement would fail: a batch rejects only when it is lost.
+      if (request.kind === 'batch' && request.statements.length > 0) return { id: request.id, ok: true, batch: { results: [], failure: { index: 0, message } } };
+      throw new Error(message);
+    }
+    if (request.kind === 'batch') return { id: request.id, ok: true, batch: runStatements(sqlite3, db, request.statements) };
     return { id: request.id, ok: true, result: runStatement(sqlite3, db, request.sql, request.params) };
   } catch (e) {
     return { id: request.id, ok: false, message: engineMessage(e) };
