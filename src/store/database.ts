@@ -180,42 +180,44 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
     };
 
     if (unsure) await resetConnection();
-    // Statements go to the engine in batches, one trip each: all those issued so far, behind BEGIN in
-    // the first. Only a success report can issue more, so a batch without one ends with the COMMIT;
-    // otherwise its reports run, in order, once it is back, and what they issued is the next batch.
-    // A report still runs before every statement issued after it, and what ran ahead of a report that
-    // throws is undone with the rest.
+    // Statements go to the engine in batches, one trip each: all those issued so far. Only a success
+    // report can issue more, so a batch without one is the last, and ends with the COMMIT; otherwise
+    // its reports run, in order, once it is back, and what they issued is the next batch. A report
+    // still runs before every statement issued after it, and what ran ahead of a report that throws
+    // is undone with the rest.
+    // BEGIN goes in front of the first change: no other connection writes this database, so reads
+    // ahead of it see what they would inside, and have nothing to undo. A change that is the
+    // transaction's last statement and its only one is a transaction of its own.
     let begun = false;
     try {
       guarded('transaction body', () => request.body(tx));
       for (let ended = false; !ended; ) {
         const batch = pending.splice(0);
         ended = batch.every((statement) => statement.ok === undefined);
-        // Nothing was issued: there is nothing to begin or to commit.
-        if (ended && !begun && batch.length === 0) break;
-        const calls: SqlStatement[] = begun ? [] : [BEGIN];
+        const begins: boolean = !begun && batch.some((statement) => !isRead(statement.sql)) && !(ended && batch.length === 1);
+        const calls: SqlStatement[] = begins ? [BEGIN] : [];
         const first = calls.length;
         for (const { sql, params } of batch) calls.push({ sql, params });
-        if (ended) {
-          open = false;
-          calls.push(COMMIT);
-        }
+        if (ended) open = false;
+        if (ended && (begun || begins)) calls.push(COMMIT);
+        if (calls.length === 0) break;
         let answer: SqlBatchResult;
         try {
           answer = await answered(() => runBatch(engine, calls));
         } catch (e) {
-          // Lost as a whole, where it stopped unknown: its first statement fails, the rest never report.
+          // Lost as a whole, where it stopped unknown: its first statement fails, the rest never report,
+          // and the connection may hold a transaction.
           answer = { results: [], failure: { index: Math.min(first, calls.length - 1), message: messageOf(e) } };
           begun = true;
         }
         const failed = answer.failure;
-        if (failed?.index === 0 && !begun) {
+        if (begins && failed?.index === 0 && !begun) {
           // BEGIN itself failed: there is no transaction of this one's to roll back.
           open = false;
           report('transaction failure', () => request.fail?.({ message: failed.message }));
           return;
         }
-        begun = true;
+        begun ||= begins;
         const done = failed ? failed.index - first : batch.length;
         for (let i = 0; i < done; i++) {
           const statement = batch[i];
@@ -262,6 +264,12 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
       if (!pumping) void pump();
     },
   };
+}
+
+/** A statement that cannot change the database; anything else counts as a change. */
+function isRead(sql: string): boolean {
+  const rest = sql.replace(/^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/)*/, '');
+  return /^select\b/i.test(rest);
 }
 
 function messageOf(e: unknown): string {

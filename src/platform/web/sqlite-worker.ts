@@ -46,7 +46,18 @@ async function open(name: string): Promise<void> {
   db?.close();
   // Left unset if the constructor throws: no statement may run on the closed connection.
   db = undefined;
-  db = new pool.OpfsSAHPoolDb(`/${name}`);
+  const opened = new pool.OpfsSAHPoolDb(`/${name}`);
+  // The pool's files are this worker's alone (the page holds the database's Web Lock and the pool its
+  // access handles), so SQLite may keep its lock and page cache between transactions instead of
+  // reading the file again at each, and keep the journal file instead of making and deleting one per
+  // commit. Nothing changes in what reaches the disk, or when.
+  try {
+    opened.exec('PRAGMA locking_mode = EXCLUSIVE');
+  } catch (e) {
+    opened.close();
+    throw e;
+  }
+  db = opened;
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
