@@ -321,6 +321,25 @@ describe('statements sent together', () => {
     expect(await values(engine)).toEqual(['kept', 'next']);
   });
 
+  test('a transaction of more statements than go in one trip keeps their order and is undone whole', async () => {
+    const { db, engine } = await openStore();
+    const names = Array.from({ length: 1000 }, (_, i) => `r${i}`);
+    const seen: string[] = [];
+    const issue = (tx: Transaction) =>
+      names.forEach((v, i) => insert(tx, v, i % 250 === 7 ? (tx) => insert(tx, `from ${v}`, () => seen.push(v)) : undefined));
+    expect(await transact(db, issue)).toEqual({ ok: true });
+    const from = names.filter((_, i) => i % 250 === 7);
+    expect(await values(engine)).toEqual([...names, ...from.map((v) => `from ${v}`)]);
+    expect(seen).toEqual(from);
+
+    const failed = await transact(db, (tx) => {
+      issue(tx);
+      tx.executeSql('INSERT INTO nowhere (v) VALUES (1)');
+    });
+    expect(failed).toEqual({ ok: false, message: 'no such table: nowhere' });
+    expect(await values(engine)).toHaveLength(1004);
+  });
+
   test('the engine’s batch stops at its first failure and answers for the statements before it', async () => {
     const { engine } = await openStore();
     const answer = await runBatch(engine, [

@@ -45,6 +45,11 @@ export interface DatabaseOptions {
 export const ANSWER_MS = 10_000;
 export const NO_ANSWER = 'the database did not answer';
 
+/**
+ * Statements sent to the engine at once, at most: a batch is answered as one call, within ANSWER_MS,
+ * also where the engine runs it statement by statement over the phone's plugin bridge.
+ */
+const BATCH_MAX = 200;
 const BEGIN: SqlStatement = { sql: 'BEGIN', params: [] };
 const COMMIT: SqlStatement = { sql: 'COMMIT', params: [] };
 
@@ -180,7 +185,7 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
     };
 
     if (unsure) await resetConnection();
-    // Statements go to the engine in batches, one trip each: all those issued so far. Only a success
+    // Statements go to the engine in batches, one trip each: those issued so far. Only a success
     // report can issue more, so a batch without one is the last, and ends with the COMMIT; otherwise
     // its reports run, in order, once it is back, and what they issued is the next batch. A report
     // still runs before every statement issued after it, and what ran ahead of a report that throws
@@ -192,8 +197,8 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
     try {
       guarded('transaction body', () => request.body(tx));
       for (let ended = false; !ended; ) {
-        const batch = pending.splice(0);
-        ended = batch.every((statement) => statement.ok === undefined);
+        const batch = pending.splice(0, BATCH_MAX);
+        ended = pending.length === 0 && batch.every((statement) => statement.ok === undefined);
         const begins: boolean = !begun && batch.some((statement) => !isRead(statement.sql)) && !(ended && batch.length === 1);
         const calls: SqlStatement[] = begins ? [BEGIN] : [];
         const first = calls.length;
