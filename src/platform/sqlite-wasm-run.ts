@@ -1,6 +1,37 @@
 import type { PreparedStatement, Sqlite3Static, SqlValue as WasmValue, Database as WasmDb } from '@sqlite.org/sqlite-wasm';
 import type { SqlBatchResult, SqlResult, SqlRow, SqlStatement, SqlValue } from './sql-engine';
 
+interface Compiled {
+  stmt: PreparedStatement;
+  names: string[];
+}
+
+/**
+ * Compiled statements by their text, per connection, newest use last: the app runs the same few
+ * again and again, and compiling one costs as much as running it. Only statements that cannot change
+ * the schema are kept, and any other statement drops them all, so a kept one never answers with the
+ * columns of a table since changed.
+ */
+const compiledByDb = new WeakMap<WasmDb, Map<string, Compiled>>();
+const COMPILED_MAX = 64;
+const KEPT = new Set(['SELECT', 'INSERT', 'REPLACE', 'UPDATE', 'DELETE', 'BEGIN', 'COMMIT', 'END', 'ROLLBACK']);
+
+function compile(sqlite3: Sqlite3Static, db: WasmDb, sql: string): Compiled {
+  const stmt = db.prepare(sql);
+  try {
+    rejectTrailingStatements(sqlite3, stmt, sql);
+    return { stmt, names: stmt.columnCount > 0 ? stmt.getColumnNames() : [] };
+  } catch (e) {
+    stmt.finalize();
+    throw e;
+  }
+}
+
+function forget(cache: Map<string, Compiled>): void {
+  for (const { stmt } of cache.values()) stmt.finalize();
+  cache.clear();
+}
+
 /**
  * Runs one statement on an open sqlite-wasm connection. Shared by the browser worker and the in-memory
  * engine of the tests so that both report rows, insert ids and errors alike. Throws an Error carrying
@@ -13,16 +44,20 @@ export function runStatement(
   params: readonly SqlValue[],
 ): SqlResult {
   const verb = leadingKeyword(sql);
-  let stmt: PreparedStatement | undefined;
+  let cache = compiledByDb.get(db);
+  if (!cache) compiledByDb.set(db, (cache = new Map()));
+  const keep = KEPT.has(verb);
+  let compiled: Compiled | undefined;
   try {
-    stmt = db.prepare(sql);
-    rejectTrailingStatements(sqlite3, stmt, sql);
+    compiled = cache.get(sql);
+    if (compiled) cache.delete(sql);
+    else compiled = compile(sqlite3, db, sql);
+    const { stmt, names } = compiled;
     if (params.length !== stmt.parameterCount) {
       throw new Error(`expected ${stmt.parameterCount} bound parameters, got ${params.length}`);
     }
     if (params.length > 0) stmt.bind(params.map(checkParam));
     const rows: SqlRow[] = [];
-    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const values: WasmValue[] = [];
     while (stmt.step()) {
       // One call per row: fetching column by column costs a third more on long reads.
@@ -43,8 +78,28 @@ export function runStatement(
   } catch (e) {
     throw new Error(engineMessage(e), { cause: e });
   } finally {
-    stmt?.finalize();
+    if (compiled) settle(cache, sql, compiled, keep);
+    if (!keep) forget(cache);
   }
+}
+
+/** Keeps a statement ready for its next run (no lock held, no value bound), or finalizes it. */
+function settle(cache: Map<string, Compiled>, sql: string, compiled: Compiled, keep: boolean): void {
+  const { stmt } = compiled;
+  if (keep) {
+    try {
+      stmt.reset(true);
+    } catch {
+      // Reports the error of the last step again, once the statement has been reset all the same.
+    }
+    cache.set(sql, compiled);
+    if (cache.size <= COMPILED_MAX) return;
+    const [oldest, old] = cache.entries().next().value as [string, Compiled];
+    cache.delete(oldest);
+    old.stmt.finalize();
+    return;
+  }
+  stmt.finalize();
 }
 
 /** Runs statements in order, stopping at the first that fails, as `runBatch` of the engine tells. */

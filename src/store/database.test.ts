@@ -115,6 +115,26 @@ describe('results', () => {
     expect(result).toMatchObject({ insertId, rowsAffected });
   });
 
+  test('the same text run again answers for the table as it is now, and after its own failure', async () => {
+    const { db } = await openStore();
+    const seen: unknown[] = [];
+    const read = (tx: Transaction) => tx.executeSql('SELECT * FROM t', [], (_tx, r) => seen.push(r.rows));
+    const again = (tx: Transaction, v: string) => tx.executeSql('INSERT INTO t (id, v) VALUES (1, ?)', [v], undefined, (_tx, e) => seen.push(e.message));
+    await transact(db, (tx) => {
+      again(tx, 'a');
+      read(tx);
+    });
+    await transact(db, (tx) => again(tx, 'dup'));
+    // Dropping the table needs every statement that read it finished.
+    expect(await transact(db, (tx) => tx.executeSql('DROP TABLE t'))).toEqual({ ok: true });
+    await transact(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (id integer primary key, v text, w text)');
+      again(tx, 'b');
+      read(tx);
+    });
+    expect(seen).toEqual([[{ id: 1, v: 'a' }], 'UNIQUE constraint failed: t.id', [{ id: 1, v: 'b', w: null }]]);
+  });
+
   test('hostile text in a parameter is stored as data', async () => {
     const { db, engine } = await openStore();
     const name = "x'); DROP TABLE t;--";
