@@ -150,6 +150,8 @@ const ONLY = process.env.BENCH_ONLY;
 
 type Add = (name: string, build: Build, value: number) => void;
 
+const STORE_COUNTS = { reads: 1_000, inserts: 10_000 };
+
 /**
  * The store through the app's own `db` on the OPFS worker, in a fresh profile per build and run:
  * sequential one-row read transactions, and sample inserts as the recorder stores them, one
@@ -193,8 +195,6 @@ async function storeFigures(dirs: Record<Build, string>, urls: Record<Build, str
     }
   }
 }
-
-const STORE_COUNTS = { reads: 1_000, inserts: 10_000 };
 
 /** Episodes of 1 h, 24 h, 7 days and 30 days, a sample every 2 minutes, with their first sample. */
 const CHART_SAMPLES = { '1 h': 31, '24 h': 721, '7 d': 5041, '30 d': 21601 } as const;

@@ -95,7 +95,7 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
     );
   const queue: Request[] = [];
   let pumping = false;
-  // The connection may still hold a transaction, or still be busy: reset it before the next BEGIN.
+  // The connection may still hold a transaction, or still be busy: reset it before the next transaction.
   let unsure = false;
 
   /** The engine's answer, or NO_ANSWER once ANSWER_MS have passed without one. */
