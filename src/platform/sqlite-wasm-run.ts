@@ -1,4 +1,4 @@
-import type { PreparedStatement, Sqlite3Static, SqlValue as WasmValue, Database as WasmDb } from '@sqlite.org/sqlite-wasm';
+import type { PreparedStatement, Sqlite3Static, Database as WasmDb } from '@sqlite.org/sqlite-wasm';
 import type { SqlBatchResult, SqlResult, SqlRow, SqlStatement, SqlValue } from './sql-engine';
 
 interface Compiled {
@@ -58,14 +58,7 @@ export function runStatement(
     }
     if (params.length > 0) stmt.bind(params.map(checkParam));
     const rows: SqlRow[] = [];
-    const values: WasmValue[] = [];
-    while (stmt.step()) {
-      // One call per row: fetching column by column costs a third more on long reads.
-      stmt.get(values);
-      const row: SqlRow = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = toSqlValue(values[i], names[i]);
-      rows.push(row);
-    }
+    while (step(sqlite3, db, stmt)) rows.push(readRow(sqlite3, stmt, names));
     // sqlite3_changes() keeps the count of the last data change, so it only speaks for this
     // statement when this statement changes data.
     const changes = verb === 'INSERT' || verb === 'REPLACE' || verb === 'UPDATE' || verb === 'DELETE' ? db.changes() : 0;
@@ -145,11 +138,53 @@ function checkParam(value: unknown, index: number): SqlValue {
   throw new Error(`bound parameter ${index + 1} is not text, a finite number or null`);
 }
 
-function toSqlValue(value: unknown, column: string): SqlValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-  if (typeof value === 'bigint') {
-    // Beyond 2^53 a number would silently change the value; its digits do not.
-    return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
+/**
+ * The C functions that step a statement and read a row's columns, called straight: through the
+ * package's wrappers, a long read costs four times as much.
+ */
+interface RowReaders {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint;
+  sqlite3_column_text(stmt: number, column: number): number;
+}
+
+/** True at a row, false when done; throws the engine's message when the step fails. */
+function step(sqlite3: Sqlite3Static, db: WasmDb, stmt: PreparedStatement): boolean {
+  const rc = (sqlite3.wasm.exports as RowReaders).sqlite3_step(stmt.pointer as unknown as number);
+  if (rc === sqlite3.capi.SQLITE_ROW) return true;
+  if (rc === sqlite3.capi.SQLITE_DONE) return false;
+  throw new Error(sqlite3.capi.sqlite3_errmsg(db) || sqlite3.capi.sqlite3_errstr(rc));
+}
+
+function readRow(sqlite3: Sqlite3Static, stmt: PreparedStatement, names: string[]): SqlRow {
+  const { capi, wasm } = sqlite3;
+  const c = wasm.exports as RowReaders;
+  const p = stmt.pointer as unknown as number;
+  const row: SqlRow = {};
+  for (let i = 0; i < names.length; i++) {
+    switch (c.sqlite3_column_type(p, i)) {
+      case capi.SQLITE_INTEGER: {
+        const value = c.sqlite3_column_double(p, i);
+        // Beyond 2^53 a number would silently change the value; its digits do not.
+        row[names[i]] = Number.isSafeInteger(value) ? value : String(c.sqlite3_column_int64(p, i));
+        break;
+      }
+      case capi.SQLITE_FLOAT:
+        row[names[i]] = c.sqlite3_column_double(p, i);
+        break;
+      case capi.SQLITE_TEXT: {
+        const text = c.sqlite3_column_text(p, i);
+        row[names[i]] = text ? (wasm.cstrToJs(text) ?? '') : '';
+        break;
+      }
+      case capi.SQLITE_NULL:
+        row[names[i]] = null;
+        break;
+      default:
+        throw new Error(`column "${names[i]}" holds a BLOB, which this store does not read`);
+    }
   }
-  throw new Error(`column "${column}" holds a BLOB, which this store does not read`);
+  return row;
 }

@@ -115,6 +115,26 @@ describe('results', () => {
     expect(result).toMatchObject({ insertId, rowsAffected });
   });
 
+  test('integers beyond 2^53 come as their digits, and text as stored; a BLOB fails its statement', async () => {
+    const { db } = await openStore();
+    let row: unknown;
+    const outcome = await transact(db, (tx) =>
+      tx.executeSql(
+        "SELECT 9007199254740993 AS big, -9007199254740993 AS neg, 9007199254740991 AS safe, -7 AS small, 1.5 AS real, 'żółw 🐢' AS text, '' AS empty, ? AS bound",
+        ['ünï 中'],
+        (_tx, r) => {
+          row = r.rows[0];
+        },
+      ),
+    );
+    expect(outcome).toEqual({ ok: true });
+    expect(row).toEqual({ big: '9007199254740993', neg: '-9007199254740993', safe: 9007199254740991, small: -7, real: 1.5, text: 'żółw 🐢', empty: '', bound: 'ünï 中' });
+    expect(await transact(db, (tx) => tx.executeSql("SELECT 1 AS n, x'00ff' AS b"))).toEqual({
+      ok: false,
+      message: 'column "b" holds a BLOB, which this store does not read',
+    });
+  });
+
   test('the same text run again answers for the table as it is now, and after its own failure', async () => {
     const { db } = await openStore();
     const seen: unknown[] = [];
