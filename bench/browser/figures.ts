@@ -145,18 +145,55 @@ async function rendererLoad(phone: Phone, curve: number[][], hz: number, seconds
   return ((after - before) * 1000) / seconds;
 }
 
-/** Mean of sequential one-row read transactions through the app's store (OPFS worker). */
-async function readTransactionMs(phone: Phone, count: number): Promise<number> {
-  return phone.page.evaluate(async (n) => {
-    type Tx = { executeSql(sql: string, args: unknown[], ok?: () => void): void };
-    type Db = { transaction(body: (tx: Tx) => void, fail: (e: { message: string }) => void, done: () => void): void };
-    const db = (window as unknown as { calidra: { state: { db: Db } } }).calidra.state.db;
-    const one = () => new Promise<void>((resolve, reject) => db.transaction((tx) => tx.executeSql('SELECT * FROM config_table LIMIT 1', []), (e) => reject(new Error(e.message)), resolve));
-    for (let i = 0; i < 20; i++) await one();
-    const start = performance.now();
-    for (let i = 0; i < n; i++) await one();
-    return (performance.now() - start) / n;
-  }, count);
+/** Which figures to take: BENCH_ONLY=store takes the store's alone. */
+const ONLY = process.env.BENCH_ONLY;
+
+type Add = (name: string, build: Build, value: number) => void;
+
+const STORE_COUNTS = { reads: 1_000, inserts: 10_000 };
+
+/**
+ * The store through the app's own `db` on the OPFS worker, in a fresh profile per build and run:
+ * sequential one-row read transactions, and sample inserts as the recorder stores them, one
+ * transaction each, each timed from its request to its transaction's success report.
+ */
+async function storeFigures(dirs: Record<Build, string>, urls: Record<Build, string>, add: Add): Promise<void> {
+  for (let run = 0; run < RUNS; run++) {
+    for (const build of run % 2 ? [...BUILDS].reverse() : BUILDS) {
+      const { phone } = await coldStart(dirs[build], urls[build]);
+      try {
+        await phone.page.waitForFunction(() => !!(window as unknown as { calidra?: { state: { db?: unknown } } }).calidra?.state.db);
+        // The first run's own writes settle first.
+        await phone.page.waitForTimeout(300);
+        const figures = await phone.page.evaluate(async ({ reads, inserts }) => {
+          type Tx = { executeSql(sql: string, args: unknown[]): void };
+          type Db = { transaction(body: (tx: Tx) => void, fail: (e: { message: string }) => void, done: () => void): void };
+          const db = (window as unknown as { calidra: { state: { db: Db } } }).calidra.state.db;
+          const one = (sql: string, args: unknown[]) =>
+            new Promise<void>((resolve, reject) => db.transaction((tx) => tx.executeSql(sql, args), (e) => reject(new Error(e.message)), resolve));
+          const read = () => one('SELECT * FROM config_table LIMIT 1', []);
+          for (let i = 0; i < 20; i++) await read();
+          const start = performance.now();
+          for (let i = 0; i < reads; i++) await read();
+          const readsMs = performance.now() - start;
+          const times: number[] = [];
+          const t0 = Date.UTC(2026, 0, 1);
+          for (let i = 0; i < inserts; i++) {
+            const at = performance.now();
+            await one('INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (?, ?, ?)', [1, String(t0 + i * 120_000), (36.6 + (i % 25) / 10).toFixed(1)]);
+            times.push(performance.now() - at);
+          }
+          times.sort((x, y) => x - y);
+          return { readsMs, median: times[times.length >> 1], p99: times[Math.ceil(times.length * 0.99) - 1] };
+        }, STORE_COUNTS);
+        add('one-row read transactions, OPFS worker, 1,000 in a row (ms)', build, figures.readsMs);
+        add('10,000 sample inserts, one transaction each, OPFS: median per insert (ms)', build, figures.median);
+        add('10,000 sample inserts, one transaction each, OPFS: p99 per insert (ms)', build, figures.p99);
+      } finally {
+        await phone.dispose();
+      }
+    }
+  }
 }
 
 /** Episodes of 1 h, 24 h, 7 days and 30 days, a sample every 2 minutes, with their first sample. */
@@ -255,7 +292,8 @@ test('browser figures', async () => {
     samples[name][build].push(value);
   };
   try {
-    for (let run = 0; run < RUNS; run++) {
+    if (!ONLY || ONLY === 'store') await storeFigures(dirs, { base: servers.base.url, current: servers.current.url }, add);
+    for (let run = 0; run < (ONLY ? 0 : RUNS); run++) {
       for (const build of run % 2 ? [...BUILDS].reverse() : BUILDS) {
         const start = await coldStart(dirs[build], servers[build].url);
         try {
@@ -265,7 +303,6 @@ test('browser figures', async () => {
           // The store settles its first-run writes before the figures that use it.
           await page.waitForFunction(() => !!(window as unknown as { calidra?: { state: { db?: unknown } } }).calidra?.state.db);
           await page.waitForTimeout(300);
-          add('one-row read transaction, OPFS worker (ms)', build, await readTransactionMs(start.phone, 200));
           // Past the splash and the first run's power-button hint, to the main screen.
           const hint = page.locator('#dialog-pulsa-boton-inicio [data-action="hideDialogPulsaBotonInicio"]');
           await hint.waitFor({ state: 'visible', timeout: 15_000 });
@@ -282,7 +319,7 @@ test('browser figures', async () => {
       }
     }
     // The charts: one page per build, its episodes stored once, each size drawn in turn.
-    for (const build of BUILDS) {
+    for (const build of ONLY ? [] : BUILDS) {
       const start = await coldStart(dirs[build], servers[build].url);
       try {
         const { page } = start.phone;

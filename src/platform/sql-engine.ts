@@ -1,6 +1,6 @@
 /**
- * One SQLite connection. Each adapter (worker in a browser, in-memory in Node,
- * the native plugin on phones) runs one statement per call, in call order.
+ * One SQLite connection. Each adapter (worker in a browser, in-memory in Node, the native plugin on
+ * phones) runs its calls one at a time, in call order.
  */
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -10,6 +10,18 @@ export interface SqlResult {
   /** Id of the row inserted by this statement; undefined when it inserted none. */
   insertId: number | undefined;
   rowsAffected: number;
+}
+
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+export interface SqlBatchResult {
+  /** The results of the statements that succeeded, in order: all of them, or those before `failure`. */
+  results: SqlResult[];
+  /** The first statement that failed, by its place in the batch; none after it was run. */
+  failure?: { index: number; message: string };
 }
 
 export interface SqlEngine {
@@ -25,8 +37,27 @@ export interface SqlEngine {
    */
   run(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   /**
+   * Runs the statements in order as one call, each as `run` would, and stops at the first that fails.
+   * Rejects only when the call itself is lost. Optional: `runBatch` below falls back on `run`.
+   */
+  runBatch?(statements: readonly SqlStatement[]): Promise<SqlBatchResult>;
+  /**
    * Drops the connection, with any transaction left open on it and any call still unanswered (those
    * reject), and opens the database of the last `open` again, so the next statement starts clean.
    */
   reset(): Promise<void>;
+}
+
+/** The engine's own batch where it has one (one trip to the connection), else one `run` after another. */
+export async function runBatch(engine: SqlEngine, statements: readonly SqlStatement[]): Promise<SqlBatchResult> {
+  if (engine.runBatch) return engine.runBatch(statements);
+  const results: SqlResult[] = [];
+  for (const [index, { sql, params }] of statements.entries()) {
+    try {
+      results.push(await engine.run(sql, params));
+    } catch (e) {
+      return { results, failure: { index, message: e instanceof Error ? e.message : String(e) } };
+    }
+  }
+  return { results };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { FakeClock } from '../platform/fakes/fake-clock';
 import { memorySqlEngine } from '../platform/fakes/memory-sql-engine';
-import type { SqlEngine } from '../platform/sql-engine';
+import { runBatch, type SqlEngine } from '../platform/sql-engine';
 import { createDatabase, type Database, type ResultSet, type Transaction } from './database';
 import { ANSWER_MS, NO_ANSWER } from './database';
 import { faultyEngine, recordingLog, rowsOf, settled, transact, type Outcome } from './store-testing';
@@ -113,6 +113,46 @@ describe('results', () => {
       });
     });
     expect(result).toMatchObject({ insertId, rowsAffected });
+  });
+
+  test('integers beyond 2^53 come as their digits, and text as stored; a BLOB fails its statement', async () => {
+    const { db } = await openStore();
+    let row: unknown;
+    const outcome = await transact(db, (tx) =>
+      tx.executeSql(
+        "SELECT 9007199254740993 AS big, -9007199254740993 AS neg, 9007199254740991 AS safe, -7 AS small, 1.5 AS real, 'żółw 🐢' AS text, '' AS empty, ? AS bound",
+        ['ünï 中'],
+        (_tx, r) => {
+          row = r.rows[0];
+        },
+      ),
+    );
+    expect(outcome).toEqual({ ok: true });
+    expect(row).toEqual({ big: '9007199254740993', neg: '-9007199254740993', safe: 9007199254740991, small: -7, real: 1.5, text: 'żółw 🐢', empty: '', bound: 'ünï 中' });
+    expect(await transact(db, (tx) => tx.executeSql("SELECT 1 AS n, x'00ff' AS b"))).toEqual({
+      ok: false,
+      message: 'column "b" holds a BLOB, which this store does not read',
+    });
+  });
+
+  test('the same text run again answers for the table as it is now, and after its own failure', async () => {
+    const { db } = await openStore();
+    const seen: unknown[] = [];
+    const read = (tx: Transaction) => tx.executeSql('SELECT * FROM t', [], (_tx, r) => seen.push(r.rows));
+    const again = (tx: Transaction, v: string) => tx.executeSql('INSERT INTO t (id, v) VALUES (1, ?)', [v], undefined, (_tx, e) => seen.push(e.message));
+    await transact(db, (tx) => {
+      again(tx, 'a');
+      read(tx);
+    });
+    await transact(db, (tx) => again(tx, 'dup'));
+    // Dropping the table needs every statement that read it finished.
+    expect(await transact(db, (tx) => tx.executeSql('DROP TABLE t'))).toEqual({ ok: true });
+    await transact(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (id integer primary key, v text, w text)');
+      again(tx, 'b');
+      read(tx);
+    });
+    expect(seen).toEqual([[{ id: 1, v: 'a' }], 'UNIQUE constraint failed: t.id', [{ id: 1, v: 'b', w: null }]]);
   });
 
   test('hostile text in a parameter is stored as data', async () => {
@@ -231,6 +271,131 @@ describe('failures', () => {
     }
     await settled(db);
     expect(events).toEqual(['a failed: unable to open database file', 'b failed: unable to open database file']);
+  });
+});
+
+describe('statements sent together', () => {
+  test('a failure stops the rest: earlier reports run in order, later statements neither run nor report', async () => {
+    const { db, engine } = await openStore();
+    await transact(db, (tx) => insert(tx, 'kept'));
+    const events: string[] = [];
+    const report = (name: string) => ({
+      ok: () => events.push(`${name} ok`),
+      fail: (_tx: Transaction, e: { message: string }) => events.push(`${name} failed: ${e.message}`),
+    });
+    const statement = (tx: Transaction, name: string, sql: string, params: string[] = []) => {
+      const r = report(name);
+      tx.executeSql(sql, params, r.ok, r.fail);
+    };
+    const outcome = await transact(db, (tx) => {
+      statement(tx, 'one', 'INSERT INTO t (v) VALUES (?)', ['one']);
+      statement(tx, 'read', 'SELECT v FROM t');
+      statement(tx, 'bad', 'INSERT INTO t (id, v) VALUES (1, ?)', ['dup']);
+      // Would fail with a message of its own, and would leave a table behind, had it run.
+      statement(tx, 'after', 'INSERT INTO nowhere (v) VALUES (1)');
+      tx.executeSql('CREATE TABLE left_behind (v text)');
+    });
+    expect(outcome).toEqual({ ok: false, message: 'UNIQUE constraint failed: t.id' });
+    expect(events).toEqual(['one ok', 'read ok', 'bad failed: UNIQUE constraint failed: t.id']);
+    expect(await values(engine)).toEqual(['kept']);
+    expect(await rowsOf(engine, "SELECT name FROM sqlite_master WHERE name = 'left_behind'")).toEqual([]);
+  });
+
+  test('a report issuing statements while later ones of its batch wait keeps issue order and sees their rows', async () => {
+    const { db, engine } = await openStore();
+    const events: string[] = [];
+    const outcome = await transact(db, (tx) => {
+      insert(tx, 'a', (tx) => {
+        events.push('a ok');
+        insert(tx, 'd', () => events.push('d ok'));
+        tx.executeSql('SELECT group_concat(v) AS seen FROM t', [], (_tx, r) => events.push(`seen ${String(r.rows[0].seen)}`));
+      });
+      insert(tx, 'b', () => events.push('b ok'));
+      insert(tx, 'c');
+    });
+    expect(outcome).toEqual({ ok: true });
+    expect(events).toEqual(['a ok', 'b ok', 'd ok', 'seen a,b,c,d']);
+    expect(await values(engine)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  test('a report that throws undoes the statements after it that already ran, whose reports never run', async () => {
+    const { db, engine, log } = await openStore();
+    const events: string[] = [];
+    const outcome = await transact(db, (tx) => {
+      insert(tx, 'a', () => {
+        throw new Error('broken screen');
+      });
+      insert(tx, 'b', () => events.push('b ok'));
+      insert(tx, 'c');
+    });
+    expect(outcome).toEqual({ ok: false, message: 'broken screen' });
+    expect(events).toEqual([]);
+    expect(await values(engine)).toEqual([]);
+    expect(log.lines).toEqual(['Exception in the statement success report: broken screen']);
+  });
+
+  test.each([
+    { what: 'the first change comes from the report of a read', second: 'INSERT INTO nowhere (v) VALUES (1)', message: 'no such table: nowhere' },
+    { what: 'a change after it fails its own constraint', second: 'INSERT INTO t (id, v) VALUES (1, 2)', message: 'UNIQUE constraint failed: t.id' },
+  ])('a transaction that read first still undoes all its changes: $what', async ({ second, message }) => {
+    const { db, engine } = await openStore();
+    await transact(db, (tx) => insert(tx, 'kept'));
+    const outcome = await transact(db, (tx) =>
+      tx.executeSql('SELECT count(*) AS n FROM t', [], (tx, r) => {
+        insert(tx, `after ${String(r.rows[0].n)}`);
+        tx.executeSql(second);
+      }),
+    );
+    expect(outcome).toEqual({ ok: false, message });
+    expect(await values(engine)).toEqual(['kept']);
+  });
+
+  test('a transaction of one statement that fails halfway leaves nothing of it', async () => {
+    const { db, engine } = await openStore();
+    await transact(db, (tx) => insert(tx, 'kept'));
+    const outcome = await transact(db, (tx) => tx.executeSql("INSERT INTO t (id, v) VALUES (5, 'new'), (1, 'dup')"));
+    expect(outcome).toEqual({ ok: false, message: 'UNIQUE constraint failed: t.id' });
+    expect(await values(engine)).toEqual(['kept']);
+    // Nor is a transaction left open on the connection.
+    expect(await transact(db, (tx) => insert(tx, 'next'))).toEqual({ ok: true });
+    expect(await values(engine)).toEqual(['kept', 'next']);
+  });
+
+  test('a transaction of more statements than go in one trip keeps their order and is undone whole', async () => {
+    const { db, engine } = await openStore();
+    const names = Array.from({ length: 1000 }, (_, i) => `r${i}`);
+    const seen: string[] = [];
+    const issue = (tx: Transaction) =>
+      names.forEach((v, i) => insert(tx, v, i % 250 === 7 ? (tx) => insert(tx, `from ${v}`, () => seen.push(v)) : undefined));
+    expect(await transact(db, issue)).toEqual({ ok: true });
+    const from = names.filter((_, i) => i % 250 === 7);
+    expect(await values(engine)).toEqual([...names, ...from.map((v) => `from ${v}`)]);
+    expect(seen).toEqual(from);
+
+    const failed = await transact(db, (tx) => {
+      issue(tx);
+      tx.executeSql('INSERT INTO nowhere (v) VALUES (1)');
+    });
+    expect(failed).toEqual({ ok: false, message: 'no such table: nowhere' });
+    expect(await values(engine)).toHaveLength(1004);
+  });
+
+  test('the engine’s batch stops at its first failure and answers for the statements before it', async () => {
+    const { engine } = await openStore();
+    const answer = await runBatch(engine, [
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a'] },
+      { sql: 'SELECT v FROM t', params: [] },
+      { sql: 'SELECT nope FROM t', params: [] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['not run'] },
+    ]);
+    expect(answer).toEqual({
+      results: [
+        { rows: [], insertId: 1, rowsAffected: 1 },
+        { rows: [{ v: 'a' }], insertId: undefined, rowsAffected: 0 },
+      ],
+      failure: { index: 2, message: 'no such column: nope' },
+    });
+    expect(await values(engine)).toEqual(['a']);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock';
 import type { Log } from '../platform/log';
-import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql-engine';
+import { runBatch, type SqlBatchResult, type SqlEngine, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sql-engine';
 
 /** What a statement reports on success. */
 export interface ResultSet {
@@ -25,8 +25,8 @@ export interface Transaction {
 
 /**
  * The store contract: transactions run one at a time in request order; the statements of one run in
- * issue order, including those issued from a success report; every report runs before the next
- * statement starts.
+ * issue order, including those issued from a success report; the reports run in the order of their
+ * statements, each before any statement issued after it, and all before the next transaction begins.
  */
 export interface Database {
   transaction(body: (tx: Transaction) => void, fail?: (error: SqlError) => void, ok?: () => void): void;
@@ -44,6 +44,14 @@ export interface DatabaseOptions {
 /** How long the engine may take to answer one call before its transaction fails and it is reset. */
 export const ANSWER_MS = 10_000;
 export const NO_ANSWER = 'the database did not answer';
+
+/**
+ * Statements sent to the engine at once, at most: a batch is answered as one call, within ANSWER_MS,
+ * also where the engine runs it statement by statement over the phone's plugin bridge.
+ */
+const BATCH_MAX = 200;
+const BEGIN: SqlStatement = { sql: 'BEGIN', params: [] };
+const COMMIT: SqlStatement = { sql: 'COMMIT', params: [] };
 
 interface Statement {
   sql: string;
@@ -87,7 +95,7 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
     );
   const queue: Request[] = [];
   let pumping = false;
-  // The connection may still hold a transaction, or still be busy: reset it before the next BEGIN.
+  // The connection may still hold a transaction, or still be busy: reset it before the next transaction.
   let unsure = false;
 
   /** The engine's answer, or NO_ANSWER once ANSWER_MS have passed without one. */
@@ -177,39 +185,63 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
     };
 
     if (unsure) await resetConnection();
-    try {
-      await run('BEGIN', []);
-    } catch (e) {
-      open = false;
-      report('transaction failure', () => request.fail?.({ message: messageOf(e) }));
-      return;
-    }
+    // Statements go to the engine in batches, one trip each: those issued so far. Only a success
+    // report can issue more, so a batch without one is the last, and ends with the COMMIT; otherwise
+    // its reports run, in order, once it is back, and what they issued is the next batch. A report
+    // still runs before every statement issued after it, and what ran ahead of a report that throws
+    // is undone with the rest.
+    // BEGIN goes in front of the first change: no other connection writes this database, so reads
+    // ahead of it see what they would inside, and have nothing to undo. A change that is the
+    // transaction's last statement and its only one is a transaction of its own.
+    let begun = false;
     try {
       guarded('transaction body', () => request.body(tx));
-      for (let next = pending.shift(); next; next = pending.shift()) {
-        const statement = next;
-        let result: ResultSet;
+      for (let ended = false; !ended; ) {
+        const batch = pending.splice(0, BATCH_MAX);
+        ended = pending.length === 0 && batch.every((statement) => statement.ok === undefined);
+        const begins: boolean = !begun && batch.some((statement) => !isRead(statement.sql)) && !(ended && batch.length === 1);
+        const calls: SqlStatement[] = begins ? [BEGIN] : [];
+        const first = calls.length;
+        for (const { sql, params } of batch) calls.push({ sql, params });
+        if (ended) open = false;
+        if (ended && (begun || begins)) calls.push(COMMIT);
+        if (calls.length === 0) break;
+        let answer: SqlBatchResult;
         try {
-          result = await run(statement.sql, statement.params);
+          answer = await answered(() => runBatch(engine, calls));
         } catch (e) {
-          const error = { message: messageOf(e) };
+          // Lost as a whole, where it stopped unknown: its first statement fails, the rest never report,
+          // and the connection may hold a transaction.
+          answer = { results: [], failure: { index: Math.min(first, calls.length - 1), message: messageOf(e) } };
+          begun = true;
+        }
+        const failed = answer.failure;
+        if (begins && failed?.index === 0 && !begun) {
+          // BEGIN itself failed: there is no transaction of this one's to roll back.
+          open = false;
+          report('transaction failure', () => request.fail?.({ message: failed.message }));
+          return;
+        }
+        begun ||= begins;
+        const done = failed ? failed.index - first : batch.length;
+        for (let i = 0; i < done; i++) {
+          const statement = batch[i];
+          const result = answer.results[first + i];
+          guarded('statement success', () => statement.ok?.(tx, result));
+        }
+        if (failed) {
+          const statement = batch[done] as Statement | undefined;
           // The transaction ends with this failure: a statement issued from its report is refused
           // loudly rather than dropped by the rollback without a word.
           open = false;
-          report('statement failure', () => statement.fail?.(tx, error));
-          throw new Error(error.message, { cause: e });
+          if (statement) report('statement failure', () => statement.fail?.(tx, { message: failed.message }));
+          throw new Error(failed.message);
         }
-        guarded('statement success', () => statement.ok?.(tx, result));
       }
       open = false;
-      try {
-        await run('COMMIT', []);
-      } catch (e) {
-        throw new Error(messageOf(e), { cause: e });
-      }
     } catch (e) {
       open = false;
-      await rollback();
+      if (begun) await rollback();
       const message = messageOf(e);
       report('transaction failure', () => request.fail?.({ message }));
       return;
@@ -237,6 +269,12 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
       if (!pumping) void pump();
     },
   };
+}
+
+/** A statement that cannot change the database; anything else counts as a change. */
+function isRead(sql: string): boolean {
+  const rest = sql.replace(/^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/)*/, '');
+  return /^select\b/i.test(rest);
 }
 
 function messageOf(e: unknown): string {

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database as WasmDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlEngine, SqlResult, SqlValue } from '../sql-engine';
+import type { SqlBatchResult, SqlEngine, SqlResult, SqlStatement, SqlValue } from '../sql-engine';
 import { engineMessage, runStatement } from '../sqlite-wasm-run';
 
 let loading: Promise<Sqlite3Static> | undefined;
@@ -59,6 +59,13 @@ export function memorySqlEngine(options: MemorySqlEngineOptions = {}): SqlEngine
     return next;
   }
 
+  function runOne(sql: string, params: readonly SqlValue[]): SqlResult {
+    if (!sqlite3 || !db) throw new Error('the database is not open');
+    const fault = options.failStatements?.find((f) => sql.search(f.match) >= 0);
+    if (fault) throw new Error(fault.message);
+    return runStatement(sqlite3, db, sql, params);
+  }
+
   return {
     open(name: string): Promise<void> {
       return serial(async () => {
@@ -77,11 +84,20 @@ export function memorySqlEngine(options: MemorySqlEngineOptions = {}): SqlEngine
       });
     },
     run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+      return serial(() => runOne(sql, params));
+    },
+    // One turn for the whole batch, as the worker takes one message for it.
+    runBatch(statements: readonly SqlStatement[]): Promise<SqlBatchResult> {
       return serial(() => {
-        if (!sqlite3 || !db) throw new Error('the database is not open');
-        const fault = options.failStatements?.find((f) => sql.search(f.match) >= 0);
-        if (fault) throw new Error(fault.message);
-        return runStatement(sqlite3, db, sql, params);
+        const results: SqlResult[] = [];
+        for (const [index, { sql, params }] of statements.entries()) {
+          try {
+            results.push(runOne(sql, params));
+          } catch (e) {
+            return { results, failure: { index, message: e instanceof Error ? e.message : String(e) } };
+          }
+        }
+        return { results };
       });
     },
     reset(): Promise<void> {

@@ -1,12 +1,18 @@
-import type { SqlEngine, SqlResult, SqlValue } from '../sql-engine';
+import type { SqlBatchResult, SqlEngine, SqlResult, SqlStatement, SqlValue } from '../sql-engine';
 import { holdDatabaseLock } from './database-lock';
 
 /** Messages between the page and the SQLite worker (./sqlite-worker.ts). */
-export type WorkerCall = { kind: 'open'; name: string } | { kind: 'run'; sql: string; params: SqlValue[] };
+export type WorkerCall =
+  | { kind: 'open'; name: string }
+  | { kind: 'run'; sql: string; params: SqlValue[] }
+  | { kind: 'batch'; statements: SqlStatement[] };
 export type WorkerRequest = WorkerCall & { id: number };
-export type WorkerReply = { id: number; ok: true; result?: SqlResult } | { id: number; ok: false; message: string };
+export type WorkerReply =
+  | { id: number; ok: true; result?: SqlResult; batch?: SqlBatchResult }
+  | { id: number; ok: false; message: string };
 
-type Pending = { resolve: (result: SqlResult | undefined) => void; reject: (error: Error) => void };
+type Answer = { result?: SqlResult; batch?: SqlBatchResult };
+type Pending = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
 
 /** SqlEngine of the browser: SQLite on the origin's private file system, in a module worker. */
 export function workerSqlEngine(): SqlEngine {
@@ -36,7 +42,7 @@ export function workerSqlEngine(): SqlEngine {
       const call = pending.get(reply.id);
       if (!call) return;
       pending.delete(reply.id);
-      if (reply.ok) call.resolve(reply.result);
+      if (reply.ok) call.resolve(reply);
       else call.reject(new Error(reply.message));
     };
     started.onerror = (event: ErrorEvent) => {
@@ -49,7 +55,7 @@ export function workerSqlEngine(): SqlEngine {
     return started;
   }
 
-  function call(request: WorkerCall): Promise<SqlResult | undefined> {
+  function call(request: WorkerCall): Promise<Answer> {
     if (broken !== undefined) return Promise.reject(new Error(broken));
     const id = nextId++;
     return new Promise((resolve, reject) => {
@@ -71,9 +77,14 @@ export function workerSqlEngine(): SqlEngine {
       await call({ kind: 'open', name });
     },
     async run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-      const result = await call({ kind: 'run', sql, params: [...params] });
+      const { result } = await call({ kind: 'run', sql, params: [...params] });
       if (!result) throw new Error('the database worker sent no result');
       return result;
+    },
+    async runBatch(statements: readonly SqlStatement[]): Promise<SqlBatchResult> {
+      const { batch } = await call({ kind: 'batch', statements: statements.map(({ sql, params }) => ({ sql, params: [...params] })) });
+      if (!batch) throw new Error('the database worker sent no result');
+      return batch;
     },
     async reset(): Promise<void> {
       // A worker stuck in a statement answers nothing, a close included: only ending it frees the

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database as WasmDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { engineMessage, runStatement } from '../sqlite-wasm-run';
+import { engineMessage, runStatement, runStatements } from '../sqlite-wasm-run';
 import type { WorkerReply, WorkerRequest } from './sqlite-worker-engine';
 
 // The SQLite connection of the page, on the origin's private file system. sqlite-wasm refuses
@@ -46,7 +46,18 @@ async function open(name: string): Promise<void> {
   db?.close();
   // Left unset if the constructor throws: no statement may run on the closed connection.
   db = undefined;
-  db = new pool.OpfsSAHPoolDb(`/${name}`);
+  const opened = new pool.OpfsSAHPoolDb(`/${name}`);
+  // The pool's files are this worker's alone (the page holds the database's Web Lock and the pool its
+  // access handles), so SQLite may keep its lock and page cache between transactions instead of
+  // reading the file again at each, and keep the journal file instead of making and deleting one per
+  // commit. Nothing changes in what reaches the disk, or when.
+  try {
+    opened.exec('PRAGMA locking_mode = EXCLUSIVE');
+  } catch (e) {
+    opened.close();
+    throw e;
+  }
+  db = opened;
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
@@ -61,7 +72,13 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       }
       return { id: request.id, ok: true };
     }
-    if (!sqlite3 || !db) throw new Error(openError ?? 'the database is not open');
+    if (!sqlite3 || !db) {
+      const message = openError ?? 'the database is not open';
+      // As a run of its first statement would fail: a batch rejects only when it is lost.
+      if (request.kind === 'batch' && request.statements.length > 0) return { id: request.id, ok: true, batch: { results: [], failure: { index: 0, message } } };
+      throw new Error(message);
+    }
+    if (request.kind === 'batch') return { id: request.id, ok: true, batch: runStatements(sqlite3, db, request.statements) };
     return { id: request.id, ok: true, result: runStatement(sqlite3, db, request.sql, request.params) };
   } catch (e) {
     return { id: request.id, ok: false, message: engineMessage(e) };
