@@ -175,10 +175,18 @@ async function cleanRun(path: WritePath): Promise<Clean> {
   const sqls = engine.statements.slice(from).map((s) => s.sql);
   const after = await dumpTables(inner);
   const statements: Clean['statements'] = [];
+  // The store sends BEGIN only before a transaction's first change, and a lone change goes without one:
+  // what lies between BEGIN and its end is one transaction, anything else a unit of its own. A read just
+  // before a BEGIN may belong to that transaction, so its fault must leave a trace, not always the alert.
   let tx = 0;
+  let open = false;
   for (const sql of sqls) {
-    if (/^BEGIN/.test(sql)) tx += 1;
+    if (/^BEGIN/.test(sql)) {
+      tx += 1;
+      open = true;
+    } else if (!open) tx += 1;
     statements.push({ sql, tx, writes: false });
+    if (/^(COMMIT|ROLLBACK)/.test(sql)) open = false;
   }
   for (const s of statements) s.writes = statements.some((o) => o.tx === s.tx && /^(INSERT|UPDATE|DELETE)/.test(o.sql));
   return { statements, after };
@@ -262,6 +270,8 @@ describe('store faults on every write path', () => {
     expect(writeAt, 'the act issues its write').toBeGreaterThanOrEqual(0);
     const commitAt = clean.statements.findIndex((s, i) => i > writeAt && s.tx === clean.statements[writeAt].tx && /^COMMIT/.test(s.sql));
     for (const [kind, make] of KINDS) {
+      // A lone change is its own transaction, with no COMMIT of its own: the fault on the write covers it.
+      if (kind.includes('COMMIT') && commitAt < 0) continue;
       const fault = make(path.write);
       // The COMMIT of the write's own transaction, by its place in the clean run.
       const placed: Fault = kind.includes('COMMIT') ? { ...fault, when: commitAt + 1 } : fault;
