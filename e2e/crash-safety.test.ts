@@ -2,7 +2,7 @@ import { afterAll, describe, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launch, openPastSplash, waitForTexts, type Phone } from './support/browser';
 import { road } from './support/road';
-import { SEED, limit, query, seeded, trials } from './support/trials';
+import { SEED, advance, limit, query, seeded, trials } from './support/trials';
 
 /**
  * A page that dies while it records: the renderer crashes, the tab is closed or the whole browser is
@@ -111,7 +111,7 @@ describe('a page that dies while recording', () => {
         // Whole sampling periods, each awaited to its stored sample...
         for (let n = rng.int(4); n > 0; n--) {
           const before = committed.size;
-          await p.page.clock.runFor(SAMPLE_MS);
+          await advance(p.page, SAMPLE_MS);
           await expect.poll(() => committed.size).toBeGreaterThan(before);
         }
         // ...then a few more jumps left running, and the death a random moment into them.
