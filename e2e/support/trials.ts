@@ -57,3 +57,21 @@ export async function advance(page: Page, ms: number): Promise<void> {
     await query(page, 'SELECT 1');
   }
 }
+
+/** Runs one statement through the page's store and resolves once its transaction has committed. */
+export function write(page: Page, sql: string, params: (string | number)[] = []): Promise<void> {
+  return page.evaluate(
+    ([sql, params]) =>
+      new Promise<void>((resolve, reject) => {
+        const w = window as unknown as {
+          calidra: { state: { db: { transaction(body: (tx: { executeSql(...a: unknown[]): void }) => void, fail: (e: { message: string }) => void, ok: () => void): void } } };
+        };
+        w.calidra.state.db.transaction(
+          (tx) => tx.executeSql(sql, params),
+          (e) => reject(new Error(e.message)),
+          () => resolve(),
+        );
+      }),
+    [sql, params] as const,
+  );
+}
