@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
+import { road } from './support/road';
+import { advance } from './support/trials';
 
 const baseUrl = inject('baseUrl');
 let p: Phone;
@@ -43,5 +45,90 @@ describe('content security policy', () => {
     });
     await expect.poll(violations).toEqual(['script-src-elem inline', 'img-src https://example.invalid/x.png']);
     expect(await p.page.evaluate(() => (window as unknown as { ranInline?: boolean }).ranInline)).toBeUndefined();
+  });
+});
+
+describe('privacy', () => {
+  let q: Phone;
+  const requests: string[] = [];
+
+  beforeAll(async () => {
+    q = await launch();
+    // A share sheet that takes the message and file and answers at once.
+    await q.context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async () => void ((window as unknown as { shared: boolean }).shared = true),
+      });
+    });
+    q.context.on('request', (r) => void requests.push(r.url()));
+  });
+
+  afterAll(async () => {
+    await q.dispose();
+  });
+
+  test('every request of a walk through every screen, a connection and a share goes to the app itself; the policy names no other origin', async () => {
+    const r = road(q);
+    const screen = (t: string) => q.page.locator(`[data-template="${t}"]`);
+    const fromMenu = async (template: string) => {
+      await q.page.locator('#main [data-action="open"]').click();
+      await q.page.locator(`#menu [data-action="load"][data-arg="${template}"]`).click();
+      await expect.poll(() => screen(template).count()).toBe(1);
+    };
+    const back = async (template: string) => {
+      await screen(template).locator('[data-action="back"]').first().click();
+      await expect.poll(() => screen(template).count()).toBe(0);
+    };
+    await openPastSplash(q, baseUrl);
+    await r.addBaby('Ana');
+    await r.connect(true);
+    await r.simulator('setTemperature', 37.2);
+    await advance(q.page, 120_000);
+    await q.page.locator('#botonSharing').click();
+    await expect.poll(() => q.page.evaluate(() => (window as unknown as { shared?: boolean }).shared), { timeout: 15_000 }).toBe(true);
+    await q.page.locator('#tab_episodio').click();
+    await expect.poll(() => q.page.locator('#myChart').isVisible()).toBe(true);
+    await q.page.locator('#episodioActual [data-action="addAnnotation"]').click();
+    await screen('annotation').locator('#titulo input').fill('Fever');
+    await back('annotation');
+    await q.page.locator('#tab_termometro').click();
+    await q.page.locator('#disconnectDiv').click();
+    await expect.poll(() => r.shown('connectDiv')).toBe(true);
+
+    await fromMenu('episodios');
+    await q.page.locator('#episodiosList ion-item ion-label').first().click();
+    await expect.poll(() => screen('episodio').count()).toBe(1);
+    // Whatever the detail offers besides going back (an export, a redraw) is tried as well.
+    for (const control of await screen('episodio').locator('[data-action]:not([data-action="back"])').filter({ visible: true }).all()) await control.click();
+    await back('episodio');
+    await back('episodios');
+    for (const template of ['babys', 'settings', 'about']) {
+      await fromMenu(template);
+      await back(template);
+    }
+    await fromMenu('help');
+    const entries = await screen('help').locator('[data-action="abrirAyuda"]').evaluateAll((all) => all.map((e) => e.getAttribute('data-arg')!));
+    for (const page of entries) {
+      await screen('help').locator(`[data-action="abrirAyuda"][data-arg="${page}"]`).click();
+      await expect.poll(() => screen(page).count()).toBe(1);
+      await back(page);
+    }
+    await back('help');
+
+    const own = new URL(baseUrl).origin;
+    const elsewhere = requests.filter((u) => !/^(blob|data):/.test(u) && new URL(u).origin !== own);
+    console.log(`privacy: ${requests.length} requests, ${elsewhere.length} to another origin`);
+    expect(elsewhere).toEqual([]);
+    expect(requests.length).toBeGreaterThan(20);
+    expect(q.logs.filter((l) => /Content Security Policy|pageerror/i.test(l))).toEqual([]);
+
+    // The policy itself: every directive allows the app's own origin and local data at most.
+    const policy = await q.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const directives = Object.fromEntries(policy!.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+    expect(directives['default-src']).toEqual(["'self'"]);
+    const allowed = new Set(["'self'", "'none'", 'blob:', 'data:', "'unsafe-inline'", "'wasm-unsafe-eval'"]);
+    expect(Object.values(directives).flat().filter((s) => !allowed.has(s))).toEqual([]);
   });
 });

@@ -90,15 +90,15 @@ const T0 = new Date('2026-03-06T09:00:00Z').getTime();
  * Opens the app with the page's clock under test control, paused 1 s after the load so a test can step
  * through the splash; `resume()` lets it run on. The store's worker keeps real time either way.
  */
-export async function openApp(phone: Phone, baseUrl: string): Promise<void> {
-  await phone.page.clock.install({ time: T0 });
+export async function openApp(phone: Phone, baseUrl: string, time = T0): Promise<void> {
+  await phone.page.clock.install({ time });
   await phone.page.goto(baseUrl);
-  await phone.page.clock.pauseAt(T0 + 1000);
+  await phone.page.clock.pauseAt(time + 1000);
 }
 
 /** Opens the app and passes the splash (and on a first run the power-button hint) to the main screen. */
-export async function openPastSplash(phone: Phone, baseUrl: string): Promise<void> {
-  await openApp(phone, baseUrl);
+export async function openPastSplash(phone: Phone, baseUrl: string, time = T0): Promise<void> {
+  await openApp(phone, baseUrl, time);
   await waitForTexts(phone.page);
   await phone.page.clock.runFor(4500);
   await phone.page.clock.resume();
