@@ -1,5 +1,6 @@
 import type { SqlEngine, SqlResult, SqlValue } from '../sql-engine';
 import { holdDatabaseLock } from './database-lock';
+import { startSqliteWorker, takeEarlyWorker } from './sqlite-worker-start';
 
 /** Messages between the page and the SQLite worker (./sqlite-worker.ts). */
 export type WorkerCall = { kind: 'open'; name: string } | { kind: 'run'; sql: string; params: SqlValue[] };
@@ -28,8 +29,8 @@ export function workerSqlEngine(): SqlEngine {
     failPending(broken);
   }
 
-  function start(): Worker {
-    const started = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+  function start(fresh = false): Worker {
+    const started = (fresh ? undefined : takeEarlyWorker()) ?? startSqliteWorker();
     started.onmessage = (event: MessageEvent<WorkerReply>) => {
       if (started !== worker) return;
       const reply = event.data;
@@ -55,13 +56,13 @@ export function workerSqlEngine(): SqlEngine {
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
       const message: WorkerRequest = { ...request, id };
-      worker ??= start();
+      worker ??= start(true);
       worker.postMessage(message);
     });
   }
 
-  // Started with the engine, while the page is still loading, so SQLite's code and file are ready
-  // when the store opens; only the browser makes this engine.
+  // The page's first script has usually started it already (./sqlite-worker-start.ts), so SQLite's
+  // code and file are ready when the store opens; only the browser makes this engine.
   worker = start();
 
   return {
