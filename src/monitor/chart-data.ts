@@ -24,6 +24,30 @@ export interface SeriesData {
   skipped: number;
 }
 
+/** Character codes that end a sample and a field in the packed samples of the chart query. */
+export const SAMPLE_END = 30;
+export const FIELD_END = 31;
+
+/**
+ * The `count` samples of the chart query's text, in stored order; undefined when the text does not
+ * hold exactly that many samples of two fields each (a stored text held a separator).
+ */
+export function unpackSamples(packed: unknown, count: number): { fecha: string; valor: string }[] | undefined {
+  if (count === 0) return [];
+  if (typeof packed !== 'string') return undefined;
+  const field = String.fromCharCode(FIELD_END);
+  const samples = packed.split(String.fromCharCode(SAMPLE_END));
+  if (samples.length !== count) return undefined;
+  const rows: { fecha: string; valor: string }[] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    const sample = samples[i];
+    const at = sample.indexOf(field);
+    if (at < 0 || sample.indexOf(field, at + 1) >= 0) return undefined;
+    rows[i] = { fecha: sample.slice(0, at), valor: sample.slice(at + 1) };
+  }
+  return rows;
+}
+
 const numberOf = (v: unknown): number => (v === null || v === undefined || (typeof v === 'string' && v.trim() === '') ? NaN : Number(v));
 
 /**

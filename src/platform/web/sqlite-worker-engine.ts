@@ -1,6 +1,6 @@
 import type { SqlEngine, SqlResult, SqlValue } from '../sql-engine';
 import { holdDatabaseLock } from './database-lock';
-import { startSqliteWorker, takeEarlyWorker } from './sqlite-worker-start';
+import { earlyLockHeld, startSqliteWorker, takeEarlyWorker } from './sqlite-worker-start';
 
 /** Messages between the page and the SQLite worker (./sqlite-worker.ts). */
 export type WorkerCall = { kind: 'open'; name: string } | { kind: 'run'; sql: string; params: SqlValue[] };
@@ -29,8 +29,13 @@ export function workerSqlEngine(): SqlEngine {
     failPending(broken);
   }
 
+  // Whether the page's first script has opened a database in the worker taken from it.
+  let earlyOpened: (name: string) => Promise<boolean> = () => Promise.resolve(false);
+
   function start(fresh = false): Worker {
-    const started = (fresh ? undefined : takeEarlyWorker()) ?? startSqliteWorker();
+    const taken = fresh ? undefined : takeEarlyWorker();
+    if (taken) earlyOpened = taken.opened;
+    const started = taken?.worker ?? startSqliteWorker();
     started.onmessage = (event: MessageEvent<WorkerReply>) => {
       if (started !== worker) return;
       const reply = event.data;
@@ -67,8 +72,11 @@ export function workerSqlEngine(): SqlEngine {
 
   return {
     async open(name: string, onWaiting?: () => void): Promise<void> {
-      if (opened !== name) await holdDatabaseLock(name, onWaiting);
+      if (opened !== name && !(await earlyLockHeld(name))) await holdDatabaseLock(name, onWaiting);
+      const first = opened === undefined;
       opened = name;
+      // Opened already by the page's first script, in this same worker: nothing to do again.
+      if (first && broken === undefined && (await earlyOpened(name))) return;
       await call({ kind: 'open', name });
     },
     async run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
@@ -81,6 +89,7 @@ export function workerSqlEngine(): SqlEngine {
       // thread. SQLite's journal undoes on the next open whatever it left half written.
       worker?.terminate();
       worker = undefined;
+      earlyOpened = () => Promise.resolve(false);
       broken = undefined;
       failPending('the database connection was reset');
       if (opened !== undefined) await call({ kind: 'open', name: opened });
