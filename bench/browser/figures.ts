@@ -260,7 +260,7 @@ async function heapAfterGc(phone: Phone): Promise<number> {
 }
 
 /** Heap growth (MB) from the first to the 200th drawing of the 7-day chart in the episode tab's place. */
-export async function chartRedrawMemory(phone: Phone, idEpisodio: number): Promise<number> {
+async function chartRedrawMemory(phone: Phone, idEpisodio: number): Promise<number> {
   const REDRAWS = 200;
   await chartDraw(phone, idEpisodio, false);
   const first = await heapAfterGc(phone);
@@ -277,7 +277,7 @@ interface Night {
  * Eight hours of the simulated thermometer on the page's clock, connected through the app's own screens:
  * heap growth from the first minute to the end (MB) and the samples the episode holds at the end.
  */
-export async function nightOfMonitoring(url: string): Promise<Night> {
+async function nightOfMonitoring(url: string): Promise<Night> {
   const phone = await launch();
   try {
     await openPastSplash(phone, url);
@@ -305,7 +305,7 @@ export async function nightOfMonitoring(url: string): Promise<Night> {
 }
 
 /** Milliseconds to the texts with 1,000 episodes of 720 samples each in the store (one stored profile, its HTTP cache emptied per run). */
-export async function coldStartWithHistory(url: string, runs: number): Promise<number[]> {
+async function coldStartWithHistory(url: string, runs: number): Promise<number[]> {
   const seeded = await launch();
   const profile = seeded.profile;
   try {
@@ -342,7 +342,7 @@ export async function coldStartWithHistory(url: string, runs: number): Promise<n
   }
 }
 
-test.skipIf(process.env.BENCH_TRY)('browser figures', async () => {
+test('browser figures', async () => {
   const dirs: Record<Build, string> = { base: 'dist-bench/base', current: 'dist-bench/current' };
   const servers = Object.fromEntries(await Promise.all(BUILDS.map(async (b) => [b, await serve(dirs[b])] as const))) as Record<Build, Awaited<ReturnType<typeof serve>>>;
   const curve = simulatedCurve();

@@ -57,26 +57,37 @@ const numberOf = (v: unknown): number => (v === null || v === undefined || (type
 export function buildSeries(rows: readonly { fecha?: unknown; valor?: unknown }[], temperatureType: number | undefined, threshold: number | undefined): SeriesData {
   const fahrenheit = isFahrenheit(temperatureType);
   const line = threshold === undefined || !Number.isFinite(Number(threshold)) ? undefined : fahrenheit ? Number(parseFahrenheit(threshold)) : Number(threshold);
-  const out: SeriesData = { peak: [], temperature: [], fever: [], time: undefined, peakValue: undefined, skipped: 0 };
+  const temperature: ChartPoint[] = [];
+  const fever: ChartPoint[] = [];
+  let skipped = 0;
+  // The latest of equal highest values, as an index into `temperature`: a long episode rises many times.
+  let peakAt = -1;
   let peak = 0;
   for (const row of rows) {
     const x = numberOf(row.fecha);
     let y = numberOf(row.valor);
     if (!Number.isFinite(x) || !Number.isFinite(y)) {
-      out.skipped += 1;
+      skipped += 1;
       continue;
     }
     if (y < FLOOR_C) y = FLOOR_C;
     if (fahrenheit) y = Number(parseFahrenheit(y));
     if (peak <= y) {
       peak = y;
-      out.peak = [{ x, y }];
-      out.peakValue = y;
+      peakAt = temperature.length;
     }
-    out.temperature.push({ x, y });
-    if (line !== undefined) out.fever.push({ x, y: line });
-    out.time = out.time ? { min: out.time.min, max: x } : { min: x, max: x };
+    temperature.push({ x, y });
+    if (line !== undefined) fever.push({ x, y: line });
   }
+  const none = temperature.length === 0;
+  const out: SeriesData = {
+    peak: none ? [] : [{ ...temperature[peakAt] }],
+    temperature,
+    fever,
+    time: none ? undefined : { min: temperature[0].x, max: temperature[temperature.length - 1].x },
+    peakValue: none ? undefined : temperature[peakAt].y,
+    skipped,
+  };
   return out;
 }
 
