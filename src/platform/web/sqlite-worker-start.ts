@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { DATABASE_LOCK_PREFIX } from './database-lock';
 import type { WorkerReply, WorkerRequest } from './sqlite-worker-engine';
 
-// The SQLite worker of a browser page, started by the page's first, smallest script (../../app/main.ts),
+// The SQLite worker of a browser page, started by the page's first, smallest script (../../app/entry.ts),
 // so the worker's code and SQLite's wasm load and compile while the app's own code is still being
 // read. When no other page holds the app's database, this script also takes its lock and has the
 // worker open it: the store's own open then finds it done.
