@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { preview, type PreviewServer } from 'vite';
 import { test } from 'vitest';
-import { launch, type Phone } from '../../e2e/support/browser';
+import { launch, openPastSplash, type Phone } from '../../e2e/support/browser';
+import { road } from '../../e2e/support/road';
 import { seededRandom, feverCurve, CURVE_PERIOD_S } from '../../src/platform/simulated/fever-curve';
 import { temperatureBytes } from '../../src/platform/simulated/simulated-central';
 
@@ -282,6 +283,102 @@ async function chartDraw(phone: Phone, idEpisodio: number, library: boolean): Pr
   );
 }
 
+/** Heap in use after a full collection (bytes), Chromium's own count. */
+async function heapAfterGc(phone: Phone): Promise<number> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Heap growth (MB) from the first to the 200th drawing of the 7-day chart in the episode tab's place. */
+async function chartRedrawMemory(phone: Phone, idEpisodio: number): Promise<number> {
+  const REDRAWS = 200;
+  await chartDraw(phone, idEpisodio, false);
+  const first = await heapAfterGc(phone);
+  for (let i = 1; i < REDRAWS; i++) await chartDraw(phone, idEpisodio, false);
+  return ((await heapAfterGc(phone)) - first) / 2 ** 20;
+}
+
+interface Night {
+  heapGrowthMB: number;
+  samples: number;
+}
+
+/**
+ * Eight hours of the simulated thermometer on the page's clock, connected through the app's own screens:
+ * heap growth from the first minute to the end (MB) and the samples the episode holds at the end.
+ */
+async function nightOfMonitoring(url: string): Promise<Night> {
+  const phone = await launch();
+  try {
+    await openPastSplash(phone, url);
+    const r = road(phone);
+    await r.addBaby('Night');
+    await r.connect(true);
+    const id = await phone.page.evaluate(() => (window as unknown as { calidra: { state: { idEpisodio: number | null } } }).calidra.state.idEpisodio);
+    const stored = async () => Number((await r.query('SELECT count(*) AS n FROM temperatura_table WHERE idEpisodio = ?', [id ?? -1]))[0].n);
+    // The store's worker keeps real time and its calls time out on the page's clock: the clock is run
+    // one sampling period at a time, each stop just after a sample is written, and the write awaited.
+    // The night starts with the first reading's sample, found a second at a time.
+    for (let s = 0; (await stored()) === 0 && s < 30; s++) await phone.page.clock.runFor(1000);
+    const before = await heapAfterGc(phone);
+    const PERIOD_MS = 120_000;
+    for (let t = 0; t < 8 * 3_600_000; t += PERIOD_MS) {
+      await phone.page.clock.runFor(PERIOD_MS);
+      await r.query('SELECT 1');
+    }
+    const samples = await stored();
+    const after = await heapAfterGc(phone);
+    return { heapGrowthMB: (after - before) / 2 ** 20, samples };
+  } finally {
+    await phone.dispose();
+  }
+}
+
+/** Milliseconds to the texts with 1,000 episodes of 720 samples each in the store (one stored profile, its HTTP cache emptied per run). */
+async function coldStartWithHistory(url: string, runs: number): Promise<number[]> {
+  const seeded = await launch();
+  const profile = seeded.profile;
+  try {
+    await seeded.page.goto(url);
+    await seeded.page.waitForFunction(() => !!(window as unknown as { calidra?: { state: { db?: unknown } } }).calidra?.state.db);
+    await seeded.page.waitForTimeout(500);
+    await road(seeded).query(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000) INSERT INTO episodio_table (idBebe, fechaInicio, fechaFin) SELECT NULL, CAST(1767225600000 + i * 86400000 AS TEXT), CAST(1767225600000 + i * 86400000 + 719 * 120000 AS TEXT) FROM n",
+    );
+    await road(seeded).query(
+      "WITH RECURSIVE k(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM k WHERE i < 719) INSERT INTO temperatura_table (idEpisodio, fecha, valor) SELECT e.id, CAST(CAST(e.fechaInicio AS INTEGER) + k.i * 120000 AS TEXT), printf('%.1f', 36.5 + (k.i % 25) / 10.0) FROM episodio_table e CROSS JOIN k ORDER BY e.id, k.i",
+    );
+    const [{ n }] = await road(seeded).query('SELECT count(*) AS n FROM temperatura_table');
+    if (Number(n) !== 720_000) throw new Error(`seeded ${String(n)} samples instead of 720,000`);
+    await seeded.close();
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const phone = await launch({ profile });
+      try {
+        const cdp = await phone.context.newCDPSession(phone.page);
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.detach();
+        await phone.page.addInitScript(TEXTS_APPLIED);
+        await phone.page.goto(url);
+        await phone.page.waitForFunction(() => (window as unknown as { textsAppliedAt?: number }).textsAppliedAt !== undefined, null, { timeout: 60_000 });
+        times.push(await phone.page.evaluate(() => (window as unknown as { textsAppliedAt: number }).textsAppliedAt));
+      } finally {
+        await phone.close();
+      }
+    }
+    return times;
+  } finally {
+    await seeded.dispose();
+  }
+}
+
 test('browser figures', async () => {
   const dirs: Record<Build, string> = { base: 'dist-bench/base', current: 'dist-bench/current' };
   const servers = Object.fromEntries(await Promise.all(BUILDS.map(async (b) => [b, await serve(dirs[b])] as const))) as Record<Build, Awaited<ReturnType<typeof serve>>>;
@@ -339,9 +436,18 @@ test('browser figures', async () => {
             add(`chart draw ${size}, Chart.js defaults (ms)`, build, await chartDraw(start.phone, id, true));
           }
         }
+        add('chart redraw memory, heap after the 200th drawing of the 7-day chart less after the 1st (MB)', build, await chartRedrawMemory(start.phone, ids['7 d']));
       } finally {
         await start.phone.dispose();
       }
+    }
+    for (const build of BUILDS) {
+      const night = await nightOfMonitoring(servers[build].url);
+      add('a night of monitoring, 8 h on the page clock: heap growth (MB)', build, night.heapGrowthMB);
+      add('a night of monitoring, 8 h on the page clock: samples stored', build, night.samples);
+    }
+    for (const build of BUILDS) {
+      for (const ms of await coldStartWithHistory(servers[build].url, RUNS)) add('cold start to texts applied, 1,000 episodes × 720 samples (ms)', build, ms);
     }
   } finally {
     for (const b of BUILDS) await servers[b].server.close();

@@ -93,6 +93,8 @@ const T0 = new Date('2026-03-06T09:00:00Z').getTime();
 export async function openApp(phone: Phone, baseUrl: string, time = T0): Promise<void> {
   await phone.page.clock.install({ time });
   await phone.page.goto(baseUrl);
+  // The app's code runs after the page's first script, past the load event: paused once it has started.
+  await phone.page.waitForFunction(() => 'calidra' in window);
   await phone.page.clock.pauseAt(time + 1000);
 }
 
@@ -102,6 +104,8 @@ export async function openPastSplash(phone: Phone, baseUrl: string, time = T0): 
   await waitForTexts(phone.page);
   await phone.page.clock.runFor(4500);
   await phone.page.clock.resume();
+  // The splash ends 5 s after the start, which a loaded machine may have reached a little after the pause.
+  await phone.page.waitForFunction(() => document.getElementById('paginaBienvenida')?.childElementCount === 0);
   const hintButton = phone.page.locator('#dialog-pulsa-boton-inicio [data-action="hideDialogPulsaBotonInicio"]');
   if (await phone.page.locator('#dialog-pulsa-boton-inicio').evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen)) {
     await hintButton.click();

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { fakePlatform, FakeContent, FakeDevice, type FakePlatform } from '../platform/fakes/fake-platform';
 import { memoryDisk, memorySqlEngine, type MemoryDisk } from '../platform/fakes/memory-sql-engine';
 import type { SqlEngine } from '../platform/sql-engine';
+import { FETCHED_DATE_LANGUAGES, loadDateLanguage } from '../shell/dates';
 import { FakeUi } from '../shell/fake-ui';
 import { createCalidra, type Calidra } from './compose';
 import { SCREEN_IDS } from './templates';
@@ -52,13 +53,16 @@ export function bootApp(options: BootOptions = {}): Booted {
 }
 
 let engineLoaded: Promise<void> | undefined;
+let datesLoaded: Promise<unknown> | undefined;
 
 /**
  * Lets queued store work and its reports run to their end. The first call waits for the SQLite module
- * to load, so later rounds need no real time.
+ * and the date names to load, so later rounds need no real time.
  */
 export async function settle(rounds = 5): Promise<void> {
   engineLoaded ??= memorySqlEngine().open('warm-up');
-  await engineLoaded;
+  // The date names of every language, which the app fetches at their first use.
+  datesLoaded ??= Promise.all(FETCHED_DATE_LANGUAGES.map(loadDateLanguage));
+  await Promise.all([engineLoaded, datesLoaded]);
   for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
 }

@@ -8,10 +8,14 @@ import { annotationListArea } from '../records/annotation-pages';
 import { dispatchActionClicks } from '../shell/screens/action-clicks';
 import { IonicUi } from '../shell/screens/ionic-ui';
 import { setUpIonic } from '../shell/screens/ionic-setup';
+import { defineLaterComponents, reportComponentFailures } from '../shell/screens/later-components';
 import { buildRootScreen, showAppNote } from '../shell/screens/root-screen';
 import type { TabId } from '../shell/ui';
 import { createCalidra } from './compose';
 import { TEMPLATES } from './templates';
+
+/** After the first screen is up and before anyone could open a screen with a form. */
+const LATER_COMPONENTS_MS = 1500;
 
 const screensReady = setUpIonic();
 const platform = selectPlatform();
@@ -30,6 +34,9 @@ void screensReady.then(() => {
   dispatchActionClicks([fn, app], (name) => platform.log.log(`No action named ${name}`), (control) => ui.canAct(control));
   app.onScreensReady();
   fn.refreshSelfCheckNote();
+  reportComponentFailures((line) => platform.log.log(line));
+  // The form fields' components, while the splash still shows: no screen waits for them later.
+  platform.clock.setTimeout(defineLaterComponents, LATER_COMPONENTS_MS);
   root.tabs.addEventListener('ionTabsWillChange', (e) => fn.beforeTabChange((e as CustomEvent<{ tab: TabId }>).detail.tab));
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildSeries, chartDescription, floorOf, maxTemp, minTemp, tooltipValueLine } from './chart-data';
+import { buildSeries, chartDescription, floorOf, maxTemp, minTemp, tooltipValueLine, unpackSamples } from './chart-data';
 
 const C = 1;
 const F = 0;
@@ -83,5 +83,19 @@ describe('screen-reader description', () => {
     ['Episode Temperatures', 0, 'Peak', undefined, C, 'Episode Temperatures: 0'],
   ])('%s, %s samples, peak %s: %j', (title, count, label, peak, unit, text) => {
     expect(chartDescription(title, count, label, peak, unit)).toBe(text);
+  });
+});
+
+describe('the packed samples of the chart query', () => {
+  const F = '\u001f';
+  const S = '\u001e';
+  test.each([
+    ['no samples', null, 0, []],
+    ['samples in order, empty fields kept', `1000${F}36.5${S}2000${F}${S}${F}37`, 3, [{ fecha: '1000', valor: '36.5' }, { fecha: '2000', valor: '' }, { fecha: '', valor: '37' }]],
+    ['a sample separator inside a text: more samples than counted', `1000${F}36${S}5${S}2000${F}37`, 2, undefined],
+    ['a field separator inside a text', `1000${F}36${F}5${S}2000${F}37`, 2, undefined],
+    ['no text for counted samples', null, 2, undefined],
+  ])('%s', (_name, packed, count, expected) => {
+    expect(unpackSamples(packed, count)).toEqual(expected);
   });
 });

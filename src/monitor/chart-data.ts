@@ -24,6 +24,30 @@ export interface SeriesData {
   skipped: number;
 }
 
+/** Character codes that end a sample and a field in the packed samples of the chart query. */
+export const SAMPLE_END = 30;
+export const FIELD_END = 31;
+
+/**
+ * The `count` samples of the chart query's text, in stored order; undefined when the text does not
+ * hold exactly that many samples of two fields each (a stored text held a separator).
+ */
+export function unpackSamples(packed: unknown, count: number): { fecha: string; valor: string }[] | undefined {
+  if (count === 0) return [];
+  if (typeof packed !== 'string') return undefined;
+  const field = String.fromCharCode(FIELD_END);
+  const samples = packed.split(String.fromCharCode(SAMPLE_END));
+  if (samples.length !== count) return undefined;
+  const rows: { fecha: string; valor: string }[] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    const sample = samples[i];
+    const at = sample.indexOf(field);
+    if (at < 0 || sample.indexOf(field, at + 1) >= 0) return undefined;
+    rows[i] = { fecha: sample.slice(0, at), valor: sample.slice(at + 1) };
+  }
+  return rows;
+}
+
 const numberOf = (v: unknown): number => (v === null || v === undefined || (typeof v === 'string' && v.trim() === '') ? NaN : Number(v));
 
 /**
@@ -33,26 +57,37 @@ const numberOf = (v: unknown): number => (v === null || v === undefined || (type
 export function buildSeries(rows: readonly { fecha?: unknown; valor?: unknown }[], temperatureType: number | undefined, threshold: number | undefined): SeriesData {
   const fahrenheit = isFahrenheit(temperatureType);
   const line = threshold === undefined || !Number.isFinite(Number(threshold)) ? undefined : fahrenheit ? Number(parseFahrenheit(threshold)) : Number(threshold);
-  const out: SeriesData = { peak: [], temperature: [], fever: [], time: undefined, peakValue: undefined, skipped: 0 };
+  const temperature: ChartPoint[] = [];
+  const fever: ChartPoint[] = [];
+  let skipped = 0;
+  // The latest of equal highest values, as an index into `temperature`: a long episode rises many times.
+  let peakAt = -1;
   let peak = 0;
   for (const row of rows) {
     const x = numberOf(row.fecha);
     let y = numberOf(row.valor);
     if (!Number.isFinite(x) || !Number.isFinite(y)) {
-      out.skipped += 1;
+      skipped += 1;
       continue;
     }
     if (y < FLOOR_C) y = FLOOR_C;
     if (fahrenheit) y = Number(parseFahrenheit(y));
     if (peak <= y) {
       peak = y;
-      out.peak = [{ x, y }];
-      out.peakValue = y;
+      peakAt = temperature.length;
     }
-    out.temperature.push({ x, y });
-    if (line !== undefined) out.fever.push({ x, y: line });
-    out.time = out.time ? { min: out.time.min, max: x } : { min: x, max: x };
+    temperature.push({ x, y });
+    if (line !== undefined) fever.push({ x, y: line });
   }
+  const none = temperature.length === 0;
+  const out: SeriesData = {
+    peak: none ? [] : [{ ...temperature[peakAt] }],
+    temperature,
+    fever,
+    time: none ? undefined : { min: temperature[0].x, max: temperature[temperature.length - 1].x },
+    peakValue: none ? undefined : temperature[peakAt].y,
+    skipped,
+  };
   return out;
 }
 

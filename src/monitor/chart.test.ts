@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
 import { readingTime } from '../shell/dates';
 import { emptyNoteId } from './chart';
+import type { SqlValue } from '../platform/sql-engine';
 import { query, startedApp, type Monitor } from './monitor-testing';
 
 const T0 = 1_772_787_600_000;
@@ -100,6 +101,35 @@ describe('drawing a chart', () => {
     a.ui.absent.add('parent2');
     await settle();
     expect(a.platform.charts.drawings).toEqual([]);
+  });
+
+  test('stored odd samples: each drawn as its number says, or left out and counted; only the episode\'s own, in stored order', async () => {
+    const a = await startedApp();
+    const id = await episodeWith(a, []);
+    const other = await episodeWith(a, ['39.9']);
+    const rows: [SqlValue, SqlValue][] = [
+      [String(T0 + 3000), ' 37.5 '],
+      [String(T0 + 1000), '36.5'],
+      [T0 + 2000, 37.25],
+      [String(T0 + 4000), '37\u001e5'],
+      [String(T0 + 5000), '36\u001f9'],
+      [String(T0 + 6000), null],
+      [String(T0 + 7000), ''],
+      ['1\u001f2', '38'],
+      [null, '38'],
+      [String(T0 + 8000), '36.0'],
+    ];
+    for (const [fecha, valor] of rows) await query(a, 'INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (?, ?, ?)', [id, fecha, valor]);
+    await drawn(a, 'myChart', 'parent1', id);
+    expect(a.platform.charts.on('myChart').series.temperature.points).toEqual([
+      { x: T0 + 3000, y: 37.5 },
+      { x: T0 + 1000, y: 36.5 },
+      { x: T0 + 2000, y: 37.25 },
+      { x: T0 + 8000, y: 36 },
+    ]);
+    expect(a.platform.log.lines).toContain('Chart myChart: 6 samples with no number left out');
+    await drawn(a, 'myChart', 'parent1', other);
+    expect(a.platform.charts.on('myChart').series.temperature.points).toEqual([{ x: T0, y: 39.9 }]);
   });
 
   test('a failed sample query draws nothing and shows nothing; the log tells', async () => {

@@ -3,9 +3,16 @@ import type { SeriesName } from '../platform/chart-drawer';
 import type { Ctx } from '../shell/context';
 import { dateLocale, READING_TIME } from '../shell/dates';
 import type { MonitorFn } from './actions';
-import { buildSeries, chartDescription, maxTemp, minTemp, tooltipValueLine } from './chart-data';
+import { buildSeries, chartDescription, FIELD_END, maxTemp, minTemp, SAMPLE_END, tooltipValueLine, unpackSamples } from './chart-data';
 
-export const CHART_SQL = 'SELECT * FROM temperatura_table WHERE idEpisodio = ? ORDER BY id';
+// A 30-day episode is some 21,600 samples: as rows, each one is built and copied from the store's
+// worker. They come instead as one text of time-value pairs in stored order, with their count
+// (./chart-data.ts unpacks it); a stored text holding a separator makes the count differ, and the
+// samples are then read as rows.
+export const CHART_SQL =
+  `SELECT count(*) AS n, group_concat(ifnull(fecha, '') || char(${FIELD_END}) || ifnull(valor, ''), char(${SAMPLE_END}) ORDER BY id) AS samples ` +
+  'FROM temperatura_table WHERE idEpisodio = ?';
+export const CHART_ROWS_SQL = 'SELECT fecha, valor FROM temperatura_table WHERE idEpisodio = ? ORDER BY id';
 
 /** The note a place shows instead of a chart while its episode has no samples. */
 export const emptyNoteId = (parentId: string): string => `${parentId}Vacio`;
@@ -66,8 +73,13 @@ export function chartActions(ctx: Ctx): ChartActions {
       let rows: Record<string, unknown>[] | undefined;
       db.transaction(
         (tx) =>
-          tx.executeSql(CHART_SQL, [idEpisodio ?? null], (_tx, rs) => {
-            rows = rs.rows;
+          tx.executeSql(CHART_SQL, [idEpisodio ?? null], (tx2, rs) => {
+            rows = unpackSamples(rs.rows[0]?.samples, Number(rs.rows[0]?.n ?? 0));
+            if (!rows) {
+              tx2.executeSql(CHART_ROWS_SQL, [idEpisodio ?? null], (_tx, all) => {
+                rows = all.rows;
+              });
+            }
           }),
         // No chart and nothing shown; the log keeps the reason.
         (err) => log.log(`Chart ${surfaceId} not drawn: ${err.message}`),

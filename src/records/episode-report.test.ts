@@ -1,9 +1,12 @@
-import { describe, expect, test } from 'vitest';
-import { setDateLanguage } from '../shell/dates';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { FETCHED_DATE_LANGUAGES, loadDateLanguage, setDateLanguage } from '../shell/dates';
 import { FakeContent, FakeLog } from '../platform/fakes/fake-platform';
 import { TranslateClass } from '../shell/translate';
 import { localeFiles } from '../app/boot-app';
 import { durationText, episodeFigures, episodeNotes, episodeSamples, filled, reportPage, temperatureText, type ReportInput } from './episode-report';
+
+// The app loads a language's date names before its texts apply; here all of them, up front.
+beforeAll(() => Promise.all(FETCHED_DATE_LANGUAGES.map(loadDateLanguage)));
 
 process.env.TZ = 'Europe/Prague';
 

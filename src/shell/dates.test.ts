@@ -1,11 +1,35 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { format } from 'date-fns';
-import { calendarDate, clockTime, dateLocale, dayMonth, differences, episodeStart, READING_TIME, readingTime, setDateLanguage } from './dates';
+import { calendarDate, clockTime, dateLocale, dayMonth, differences, episodeStart, loadDateLanguage, READING_TIME, readingTime, setDateLanguage } from './dates';
 
 // Built from local parts so the expectations hold in every time zone.
 const at = new Date(2026, 2, 6, 9, 5, 7).getTime(); // Friday 6 March 2026
 
+// The names of every language are fetched once; the first use of a language is its own test below.
+beforeAll(() => Promise.all(['cs', 'es', 'fr', 'pl', 'ru', 'uk', 'zh'].map(loadDateLanguage)));
 afterEach(() => setDateLanguage('en'));
+
+describe('a language used before its names are here', () => {
+  test('keeps the names in force until they are fetched, then puts them in force', async () => {
+    vi.resetModules();
+    const fresh = await import('./dates');
+    fresh.setDateLanguage('fr');
+    expect(fresh.dayMonth(at)).toBe('6 Mar');
+    const done = new Promise<string>((resolve) => fresh.whenDateLanguage('fr', () => resolve(fresh.dayMonth(at))));
+    expect(await done).toBe('6 mars');
+    expect(fresh.readingTime(at)).toBe('ven. 6 mars 09:05:07');
+  });
+
+  test('a later choice wins over a language still being fetched', async () => {
+    vi.resetModules();
+    const fresh = await import('./dates');
+    fresh.setDateLanguage('ru');
+    fresh.setDateLanguage('es');
+    await fresh.loadDateLanguage('es');
+    await fresh.loadDateLanguage('ru');
+    expect(fresh.dayMonth(at)).toBe('6 mar');
+  });
+});
 
 describe('display formats', () => {
   test.each([

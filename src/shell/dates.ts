@@ -1,14 +1,69 @@
 import { differenceInCalendarDays, differenceInMonths, differenceInYears, format, type Locale } from 'date-fns';
-import { cs, enUS, es, fr, pl, ru, uk, zhCN } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 
-const LOCALES: Record<string, Locale> = { cs, en: enUS, es, fr, pl, ru, uk, zh: zhCN };
+// English is the fallback and always here; each other language's names are fetched when first used.
+const LOADERS: Readonly<Record<string, () => Promise<Locale>>> = {
+  cs: () => import('date-fns/locale/cs').then((m) => m.cs),
+  es: () => import('date-fns/locale/es').then((m) => m.es),
+  fr: () => import('date-fns/locale/fr').then((m) => m.fr),
+  pl: () => import('date-fns/locale/pl').then((m) => m.pl),
+  ru: () => import('date-fns/locale/ru').then((m) => m.ru),
+  uk: () => import('date-fns/locale/uk').then((m) => m.uk),
+  zh: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
+};
+/** The languages whose names are fetched when first used. */
+export const FETCHED_DATE_LANGUAGES: readonly string[] = Object.keys(LOADERS);
+const loaded = new Map<string, Locale>([['en', enUS]]);
+const loading = new Map<string, Promise<void>>();
 
 let current: Locale = enUS;
+let wanted = 'en';
 
-/** Puts the month and weekday names of a language in force until the next call. */
-export function setDateLanguage(code: string): void {
-  current = LOCALES[code] ?? enUS;
+/** Whether the names of `code` can be put in force at once (an unknown code means English). */
+const ready = (code: string) => loaded.has(code) || !LOADERS[code];
+
+function use(code: string): void {
+  current = loaded.get(code) ?? enUS;
   readingDay = '';
+}
+
+/**
+ * Fetches the names of a language; resolves also when they could not be fetched (English stays in
+ * force for it, and the next use tries again).
+ */
+export function loadDateLanguage(code: string): Promise<void> {
+  if (ready(code)) return Promise.resolve();
+  let load = loading.get(code);
+  if (!load) {
+    load = LOADERS[code]().then(
+      (locale) => void loaded.set(code, locale),
+      () => undefined,
+    );
+    load = load.finally(() => loading.delete(code));
+    loading.set(code, load);
+  }
+  return load;
+}
+
+/**
+ * Puts the month and weekday names of a language in force until the next call: at once when they
+ * are here, else as soon as they are fetched (unless another language was asked for meanwhile).
+ */
+export function setDateLanguage(code: string): void {
+  wanted = code;
+  if (ready(code)) {
+    use(code);
+    return;
+  }
+  void loadDateLanguage(code).then(() => {
+    if (wanted === code) use(code);
+  });
+}
+
+/** Runs `then` once the names of `code` are in force: at once when they are already here. */
+export function whenDateLanguage(code: string, then: () => void): void {
+  if (ready(code)) then();
+  else void loadDateLanguage(code).then(() => then());
 }
 
 export function dateLocale(): Locale {

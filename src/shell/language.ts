@@ -1,7 +1,7 @@
 import type { Ctx } from './context';
-import { readingTime, setDateLanguage } from './dates';
+import { readingTime, setDateLanguage, whenDateLanguage } from './dates';
 
-/** The language reload: date names, the service's language, both resource files, then every text on screen. */
+/** The language reload: date names and both resource files (fetched side by side), the service's language, then every text on screen. */
 export function languageReload(ctx: Ctx): () => void {
   const { state, ui } = ctx;
   return function reloadIdioma() {
@@ -11,7 +11,8 @@ export function languageReload(ctx: Ctx): () => void {
     ui.setLanguage(lang);
     const trans = state.trans;
     trans.forceLang = lang;
-    trans.init(() => {
+    // The texts are rewritten once the date names of the language are here too (fetched alongside).
+    trans.init(() => whenDateLanguage(lang, () => {
       if (state.idEpisodio !== null) {
         if (state.ultimoRegistro.fecha) ui.element('ultimoCambioDiv')?.setText(readingTime(state.ultimoRegistro.fecha));
         ui.setTabLabel('tab_termometro', trans.getText('termometro'));
@@ -21,6 +22,6 @@ export function languageReload(ctx: Ctx): () => void {
       ui.setPlaceholder('descripcion', trans.getText('placeholder_descripcion'));
       ui.setPlaceholder('nombre', trans.getText('placeholder_nombre'));
       for (const el of ui.markedElements()) el.setText(trans.getText(el.key, el.arg ?? ''));
-    });
+    }));
   };
 }

@@ -17,6 +17,8 @@ const RED = '#e0262b';
 const GRID = 'rgba(0, 0, 0, 0.08)';
 const SAMPLE_RADIUS = 2.5;
 const SMALL_TEXT = { size: 11 };
+/** Tick labels measured to size an axis: its widest ones are among so many. */
+const TICK_SAMPLES = 8;
 const CLOCK = 'HH:mm';
 const CLOCK_FORMATS = Object.fromEntries(
   ['millisecond', 'second', 'minute', 'hour', 'day', 'week', 'month', 'quarter', 'year'].map((unit) => [unit, CLOCK]),
@@ -69,6 +71,8 @@ function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]
           pointBackgroundColor: '#ffffff',
           pointBorderWidth: 1,
           tension: 0,
+          // Samples are never gaps (rows without a number are left out): no per-point gap test.
+          spanGaps: true,
         },
         {
           label: series.fever.label,
@@ -78,6 +82,7 @@ function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]
           borderWidth: 1,
           borderDash: [5, 5],
           fill: false,
+          spanGaps: true,
           pointStyle: 'circle',
           pointRadius: 0,
           pointHoverRadius: SAMPLE_RADIUS,
@@ -88,7 +93,9 @@ function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      // Points come in Chart.js's own form, in time order, the same times in the temperature and fever series.
       parsing: false,
+      normalized: true,
       animation: large ? false : { duration: 300 },
       interaction: { mode: 'nearest', intersect: true },
       scales: {
@@ -98,14 +105,14 @@ function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]
           max: spec.time.max,
           adapters: { date: { locale: spec.locale } },
           time: { minUnit: 'minute', displayFormats: CLOCK_FORMATS, tooltipFormat: CLOCK },
-          ticks: { maxRotation: 0, minRotation: 0, autoSkip: true, font: SMALL_TEXT },
+          ticks: { maxRotation: 0, minRotation: 0, autoSkip: true, font: SMALL_TEXT, sampleSize: TICK_SAMPLES },
           grid: { color: GRID, drawTicks: false },
         },
         y: {
           type: 'linear',
           min: spec.value.min,
           max: spec.value.max,
-          ticks: { stepSize: spec.value.step, font: SMALL_TEXT, padding: 6 },
+          ticks: { stepSize: spec.value.step, font: SMALL_TEXT, padding: 6, sampleSize: TICK_SAMPLES },
           grid: { color: GRID, drawTicks: false },
         },
       },

@@ -1,3 +1,6 @@
+/** Web Lock names of the databases: this prefix and the database's name. */
+export const DATABASE_LOCK_PREFIX = 'calidra-database:';
+
 /**
  * Holds the Web Lock of a database for the rest of the page's life. OPFS access handles are exclusive,
  * so a second tab must queue here instead of failing (or worse) on the files; the lock is freed when
@@ -7,7 +10,7 @@ export async function holdDatabaseLock(name: string, onWaiting?: () => void): Pr
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   // Without Web Locks (a single web view, an old browser) there is nobody to queue behind.
   if (!locks) return;
-  const lockName = `calidra-database:${name}`;
+  const lockName = `${DATABASE_LOCK_PREFIX}${name}`;
   await new Promise<void>((resolve, reject) => {
     const keep = (): Promise<never> => {
       resolve();

@@ -1,5 +1,6 @@
 import type { SqlBatchResult, SqlEngine, SqlResult, SqlStatement, SqlValue } from '../sql-engine';
 import { holdDatabaseLock } from './database-lock';
+import { earlyLockHeld, startSqliteWorker, takeEarlyWorker } from './sqlite-worker-start';
 
 /** Messages between the page and the SQLite worker (./sqlite-worker.ts). */
 export type WorkerCall =
@@ -34,8 +35,13 @@ export function workerSqlEngine(): SqlEngine {
     failPending(broken);
   }
 
-  function start(): Worker {
-    const started = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+  // Whether the page's first script has opened a database in the worker taken from it.
+  let earlyOpened: (name: string) => Promise<boolean> = () => Promise.resolve(false);
+
+  function start(fresh = false): Worker {
+    const taken = fresh ? undefined : takeEarlyWorker();
+    if (taken) earlyOpened = taken.opened;
+    const started = taken?.worker ?? startSqliteWorker();
     started.onmessage = (event: MessageEvent<WorkerReply>) => {
       if (started !== worker) return;
       const reply = event.data;
@@ -61,19 +67,22 @@ export function workerSqlEngine(): SqlEngine {
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
       const message: WorkerRequest = { ...request, id };
-      worker ??= start();
+      worker ??= start(true);
       worker.postMessage(message);
     });
   }
 
-  // Started with the engine, while the page is still loading, so SQLite's code and file are ready
-  // when the store opens; only the browser makes this engine.
+  // The page's first script has usually started it already (./sqlite-worker-start.ts), so SQLite's
+  // code and file are ready when the store opens; only the browser makes this engine.
   worker = start();
 
   return {
     async open(name: string, onWaiting?: () => void): Promise<void> {
-      if (opened !== name) await holdDatabaseLock(name, onWaiting);
+      if (opened !== name && !(await earlyLockHeld(name))) await holdDatabaseLock(name, onWaiting);
+      const first = opened === undefined;
       opened = name;
+      // Opened already by the page's first script, in this same worker: nothing to do again.
+      if (first && broken === undefined && (await earlyOpened(name))) return;
       await call({ kind: 'open', name });
     },
     async run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
@@ -91,6 +100,7 @@ export function workerSqlEngine(): SqlEngine {
       // thread. SQLite's journal undoes on the next open whatever it left half written.
       worker?.terminate();
       worker = undefined;
+      earlyOpened = () => Promise.resolve(false);
       broken = undefined;
       failPending('the database connection was reset');
       if (opened !== undefined) await call({ kind: 'open', name: opened });

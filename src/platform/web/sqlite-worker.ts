@@ -9,6 +9,11 @@ import type { WorkerReply, WorkerRequest } from './sqlite-worker-engine';
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | undefined;
+// The wasm is fetched and compiled as soon as the worker runs, while the page is still starting; the
+// pool (exclusive file handles) waits for the open, which comes after the page holds the lock.
+let engine: Promise<Sqlite3Static> | undefined = sqlite3InitModule();
+// Its failure is the open's to report.
+engine.catch(() => undefined);
 let db: WasmDb | undefined;
 // Why the last open failed, for the statements that follow it.
 let openError: string | undefined;
@@ -41,7 +46,12 @@ async function installPool(sqlite3: Sqlite3Static) {
 }
 
 async function open(name: string): Promise<void> {
-  sqlite3 ??= await sqlite3InitModule();
+  if (!sqlite3) {
+    // A failed first load is tried again by the next open.
+    const loading = engine ?? sqlite3InitModule();
+    engine = undefined;
+    sqlite3 = await loading;
+  }
   const pool = await installPool(sqlite3);
   db?.close();
   // Left unset if the constructor throws: no statement may run on the closed connection.

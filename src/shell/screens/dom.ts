@@ -1,3 +1,5 @@
+import { requireComponent } from './later-components';
+
 /** Small DOM builders: every text goes in as text, never as HTML. */
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -7,6 +9,7 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 export function el(tag: string, attrs?: Record<string, string | undefined>, children?: (Node | string)[]): HTMLElement;
 export function el(tag: string, attrs: Record<string, string | undefined> = {}, children: (Node | string)[] = []): HTMLElement {
   const node = document.createElement(tag);
+  requireComponent(tag);
   for (const [name, value] of Object.entries(attrs)) if (value !== undefined) node.setAttribute(name, value);
   node.append(...children);
   return node;

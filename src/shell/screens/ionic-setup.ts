@@ -1,14 +1,6 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as avatar } from '@ionic/core/components/ion-avatar.js';
-import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as range } from '@ionic/core/components/ion-range.js';
-import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
-import { defineCustomElement as select } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as selectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle.js';
-import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as thumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
@@ -65,12 +57,8 @@ export function setUpIonic(): Promise<void> {
   for (const define of [app, button, buttons, content, header, iconEl, item, label, list, listHeader, menu, modal, nav, tab, tabs, title, toolbar]) {
     define();
   }
-  // Components and icons of the baby screens.
-  for (const define of [avatar, input, range, thumbnail]) define();
-  // The annotation form's description.
-  textarea();
-  // The settings screen's pickers and switches.
-  for (const define of [radio, radioGroup, select, selectOption, toggle]) define();
+  // The baby lists' pictures; the form fields are defined later (./later-components.ts).
+  for (const define of [avatar, thumbnail]) define();
   addIcons({
     add: addIcon,
     'add-circle-outline': addCircleOutline,

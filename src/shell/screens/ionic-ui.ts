@@ -1,6 +1,7 @@
 import type { ElementHandle, ListHandle, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from '../ui';
 import { domElementHandle, domListHandle } from './dom-handles';
 import { el } from './dom';
+import { componentsPending } from './later-components';
 import { buildPage } from './page';
 import type { RootParts } from './root-screen';
 import type { TemplateDef } from './template-def';
@@ -48,7 +49,7 @@ export class IonicUi implements Ui {
     const page = this.build(template, data);
     this.stack.push(page);
     this.pushing.add(template);
-    void this.nav.push(page.element as HTMLElement).finally(() => this.pushing.delete(template));
+    void this.whenDefined(() => this.nav.push(page.element as HTMLElement)).finally(() => this.pushing.delete(template));
     return page;
   }
 
@@ -63,8 +64,10 @@ export class IonicUi implements Ui {
     const page = this.build(template, data);
     const index = this.stack.length; // nav index of the page being replaced (the root is 0)
     this.stack[this.stack.length - 1] = page;
-    void this.nav.push(page.element as HTMLElement);
-    void this.nav.removeIndex(index, 1);
+    void this.whenDefined(async () => {
+      await Promise.all([this.nav.push(page.element as HTMLElement), this.nav.removeIndex(index, 1)]);
+      return true;
+    });
     return page;
   }
 
@@ -248,6 +251,12 @@ export class IonicUi implements Ui {
 
   private get rootPage(): Element | null {
     return this.root.tabs.parentElement;
+  }
+
+  /** Runs a screen change at once, or once the components its screen holds are defined. */
+  private whenDefined(change: () => Promise<boolean>): Promise<boolean> {
+    const waiting = componentsPending();
+    return waiting ? waiting.then(change) : change();
   }
 
   private build(template: TemplateName, data: PageData): Page {
