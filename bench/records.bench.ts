@@ -38,26 +38,27 @@ babiesApp.fn.pushPage('babys');
 await filled(babiesApp, BABY_IDS.babyList, 200);
 
 describe('episodes list, 1,000 episodes of 20 babies, to the last row', () => {
-  // The baseline: the episodes, then one baby query per episode for its picture.
+  // The baseline: the episodes, then one baby query per episode, each row built and added to the
+  // list when its baby query answers.
   bench('baseline: one baby query per episode', async () => {
     const a = episodesApp;
-    const episodes: { id: number; idBebe: number }[] = [];
+    a.ui.list(EPISODE_IDS.list)?.clear();
+    const episodes: { id: number; idBebe: number; fechaInicio: string }[] = [];
     await transact(a, (tx) =>
       tx.executeSql('SELECT * FROM episodio_table ORDER BY id DESC', [], (_tx, rs) => {
-        for (const r of rs.rows) episodes.push({ id: Number(r.id), idBebe: Number(r.idBebe) });
+        for (const r of rs.rows) episodes.push({ id: Number(r.id), idBebe: Number(r.idBebe), fechaInicio: String(r.fechaInicio) });
       }),
     );
-    let pictures = 0;
     await Promise.all(
       episodes.map((e) =>
         transact(a, (tx) =>
           tx.executeSql('SELECT imagen FROM baby_table WHERE id = ?', [e.idBebe], (_tx, rs) => {
-            pictures += rs.rows.length;
+            for (const b of rs.rows) a.fn.muestraDatosListaEpisodios({ id: e.id, fechaInicio: e.fechaInicio, imagen: String(b.imagen ?? '') });
           }),
         ),
       ),
     );
-    if (pictures !== 1000) throw new Error(`${pictures} pictures`);
+    await filled(a, EPISODE_IDS.list, 1000);
   });
 
   bench('createEpisodiosList', async () => {

@@ -146,7 +146,7 @@ async function rendererLoad(phone: Phone, curve: number[][], hz: number, seconds
   return ((after - before) * 1000) / seconds;
 }
 
-/** Which figures to take: BENCH_ONLY=store takes the store's alone. */
+/** Which figures to take: BENCH_ONLY=store takes the store's alone, BENCH_ONLY=history the store of 1,000 episodes. */
 const ONLY = process.env.BENCH_ONLY;
 
 type Add = (name: string, build: Build, value: number) => void;
@@ -341,8 +341,11 @@ async function nightOfMonitoring(url: string): Promise<Night> {
   }
 }
 
-/** Milliseconds to the texts with 1,000 episodes of 720 samples each in the store (one stored profile, its HTTP cache emptied per run). */
-async function coldStartWithHistory(url: string, runs: number): Promise<number[]> {
+/**
+ * Milliseconds to the texts with 1,000 episodes of 720 samples each in the store (one stored profile, its
+ * HTTP cache emptied per run), and the chart draws of single episodes in that store.
+ */
+async function coldStartWithHistory(url: string, runs: number): Promise<{ times: number[]; charts: number[] }> {
   const seeded = await launch();
   const profile = seeded.profile;
   try {
@@ -373,7 +376,20 @@ async function coldStartWithHistory(url: string, runs: number): Promise<number[]
         await phone.close();
       }
     }
-    return times;
+    // One episode's chart among them all: its sample query finds 720 rows in 720,000.
+    const charts: number[] = [];
+    const phone = await launch({ profile });
+    try {
+      await openPastSplash(phone, url);
+      await phone.page.evaluate(() => (window as unknown as { calidra: { ctx: { ui: { showTabBar(): void } } } }).calidra.ctx.ui.showTabBar());
+      await phone.page.locator('#tab_episodio').click();
+      await phone.page.locator('#parent1').waitFor({ state: 'visible' });
+      await chartDraw(phone, 1, false);
+      for (let run = 0; run < runs; run++) charts.push(await chartDraw(phone, 500 + run, false));
+    } finally {
+      await phone.close();
+    }
+    return { times, charts };
   } finally {
     await seeded.dispose();
   }
@@ -441,13 +457,15 @@ test('browser figures', async () => {
         await start.phone.dispose();
       }
     }
-    for (const build of BUILDS) {
+    for (const build of ONLY ? [] : BUILDS) {
       const night = await nightOfMonitoring(servers[build].url);
       add('a night of monitoring, 8 h on the page clock: heap growth (MB)', build, night.heapGrowthMB);
       add('a night of monitoring, 8 h on the page clock: samples stored', build, night.samples);
     }
-    for (const build of BUILDS) {
-      for (const ms of await coldStartWithHistory(servers[build].url, RUNS)) add('cold start to texts applied, 1,000 episodes × 720 samples (ms)', build, ms);
+    for (const build of !ONLY || ONLY === 'history' ? BUILDS : []) {
+      const history = await coldStartWithHistory(servers[build].url, RUNS);
+      for (const ms of history.times) add('cold start to texts applied, 1,000 episodes × 720 samples (ms)', build, ms);
+      for (const ms of history.charts) add('chart draw 24 h of one episode among 1,000 × 720 samples, creaGrafica (ms)', build, ms);
     }
   } finally {
     for (const b of BUILDS) await servers[b].server.close();

@@ -25,6 +25,27 @@ export function capitalWords(text: string, language: string | undefined): string
   return text.replace(/(^|\s)(\S)/gu, (_m, space: string, first: string) => space + first.toLocaleUpperCase(language));
 }
 
+const LABELS_KEPT = 1000;
+
+/** The row's fixed labels, the same on every row of a list: written once per language and text. */
+function labelWords(): (text: string, language: string | undefined) => string {
+  let forLanguage: string | undefined;
+  const done = new Map<string, string>();
+  return (text, language) => {
+    if (language !== forLanguage) {
+      done.clear();
+      forLanguage = language;
+    }
+    let words = done.get(text);
+    if (words === undefined) {
+      if (done.size >= LABELS_KEPT) done.clear();
+      words = capitalWords(text, language);
+      done.set(text, words);
+    }
+    return words;
+  };
+}
+
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The episode history: its list, the detail screen of one episode, and the deletion of an episode. */
@@ -33,6 +54,13 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio'> {
   const { log } = platform;
   const t = translator(ctx);
   const rows = orderedList(() => ui.list(ID.list));
+  const label = labelWords();
+  // The day part repeats from row to row; the clock after the last blank is its own.
+  const startWords = (start: number, lang: string | undefined) => {
+    const written = episodeStart(start);
+    const cut = written.lastIndexOf(' ');
+    return cut < 0 ? capitalWords(written, lang) : label(written.slice(0, cut), lang) + capitalWords(written.slice(cut), lang);
+  };
 
   return {
     createEpisodiosList() {
@@ -65,11 +93,11 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio'> {
           picture: { src, alt: '', round: true, action: 'detalleEpisodio', arg: id },
           lines: [
             { text: `${t('episodio')} ${id}` },
-            { key: 'iniciado', text: capitalWords(t('iniciado'), lang), className: 'capital-words' },
-            { text: Number.isFinite(start) ? capitalWords(episodeStart(start), lang) : '', className: 'capital-words episode-start' },
+            { key: 'iniciado', text: label(t('iniciado'), lang), className: 'capital-words' },
+            { text: Number.isFinite(start) ? startWords(start, lang) : '', className: 'capital-words episode-start' },
           ],
         };
-        if (running) row.lines.push({ key: 'en_curso', text: capitalWords(t('en_curso'), lang), className: 'capital-words in-progress' });
+        if (running) row.lines.push({ key: 'en_curso', text: label(t('en_curso'), lang), className: 'capital-words in-progress' });
         else row.end = { icon: 'trash-outline', action: 'showDialogDeleteEpisodio', arg: id, label: t('eliminar') };
         put(row);
       });

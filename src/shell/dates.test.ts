@@ -50,6 +50,14 @@ describe('display formats', () => {
     expect(readingTime(at)).toMatch(/09:05:07$/);
   });
 
+  test('episode starts over many days, and after a change of language, read as the whole pattern does', () => {
+    const starts = Array.from({ length: 60 }, (_, i) => at + i * 5 * 3_600_000 + i * 61_007);
+    for (const lang of ['en', 'fr', 'zh', 'en']) {
+      setDateLanguage(lang);
+      for (const t of starts) expect(episodeStart(t)).toBe(format(t, 'EEEE d MMM HH:mm:ss', { locale: dateLocale() }));
+    }
+  });
+
   test('an unknown code falls back to English names', () => {
     setDateLanguage('xx');
     expect(dayMonth(at)).toBe('6 Mar');

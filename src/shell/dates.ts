@@ -25,6 +25,7 @@ const ready = (code: string) => loaded.has(code) || !LOADERS[code];
 function use(code: string): void {
   current = loaded.get(code) ?? enUS;
   readingDay = '';
+  startDays.clear();
 }
 
 /**
@@ -77,6 +78,8 @@ export const READING_TIME = 'EEE d MMM HH:mm:ss';
 // A reading is written about once a second: its day part is formatted once a day, the clock by hand.
 let readingDay = '';
 let readingDayText = '';
+const START_DAYS_KEPT = 1000;
+const startDays = new Map<string, string>();
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 export function readingTime(time: number | Date): string {
   const d = new Date(time);
@@ -89,7 +92,19 @@ export function readingTime(time: number | Date): string {
   return `${readingDayText} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 /** Start of an episode: full weekday, day, abbreviated month, HH:mm:ss. */
-export const episodeStart = (time: number | Date) => at(time, 'EEEE d MMM HH:mm:ss');
+export function episodeStart(time: number | Date): string {
+  const d = new Date(time);
+  if (Number.isNaN(d.getTime())) return at(time, 'EEEE d MMM HH:mm:ss');
+  // A list of episodes shows many starts on few days: each day's part is formatted once.
+  const day = `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  let dayText = startDays.get(day);
+  if (dayText === undefined) {
+    if (startDays.size >= START_DAYS_KEPT) startDays.clear();
+    dayText = at(d, 'EEEE d MMM');
+    startDays.set(day, dayText);
+  }
+  return `${dayText} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
 export const dayMonth = (time: number | Date) => at(time, 'd MMM');
 export const clockTime = (time: number | Date) => at(time, 'HH:mm');
 

@@ -60,13 +60,15 @@ export class TranslateClass {
   }
 
   getText(key: string, arg?: unknown): string {
-    const args = (arg === undefined || arg === null ? '' : String(arg)).split(',');
     const forced = this.res[this.forceLang];
     const fallback = this.res[this.fallbackLang];
     let text: string;
     if (forced && Object.hasOwn(forced, key)) text = forced[key];
     else if (fallback && Object.hasOwn(fallback, key)) text = fallback[key];
     else text = key;
+    // Most texts have no place for an argument.
+    if (!text.includes('{')) return text;
+    const args = (arg === undefined || arg === null ? '' : String(arg)).split(',');
     // One pass over the text: what an argument brings in is not searched again.
     return text.replace(PLACEHOLDER, (whole, digits: string) => {
       const pos = Number(digits);

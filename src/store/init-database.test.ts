@@ -161,6 +161,19 @@ describe('failures', () => {
     expect(await rowsOf(next.engine, 'SELECT count(*) AS n FROM config_table')).toEqual([{ n: 1 }]);
   });
 
+  test('a lookup that cannot be made is a log line: the start-up goes on and every table is there', async () => {
+    const failed = await start(memoryDisk(), {
+      engine: { failStatements: [{ match: /^CREATE INDEX IF NOT EXISTS temperatura_episodio/, message: 'database or disk is full' }] },
+    });
+    expect(failed.alerts).toEqual([]);
+    expect(failed.reloads).toHaveLength(1);
+    expect(failed.state.firstime).toBe(true);
+    expect(failed.log.lines.filter((l) => l.includes('database or disk is full'))).toEqual([
+      "Could not create the store's indexes: database or disk is full",
+    ]);
+    expect(await rowsOf(failed.engine, 'SELECT count(*) AS n FROM temperatura_table')).toEqual([{ n: 0 }]);
+  });
+
   test('a failed seeding insert leaves the tables made, so the rest of the run can store', async () => {
     const failed = await start(memoryDisk(), {
       engine: { failStatements: [{ match: /^INSERT INTO config_table/, message: 'database or disk is full' }] },

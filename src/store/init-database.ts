@@ -2,7 +2,7 @@ import type { Clock } from '../platform/clock';
 import type { Log } from '../platform/log';
 import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql-engine';
 import { createDatabase, type Database, type SqlError, type Transaction } from './database';
-import { TABLES } from './schema';
+import { INDEXES, TABLES } from './schema';
 
 export const DATABASE_NAME = 'calidra.db';
 
@@ -121,6 +121,17 @@ export function initDataBase(deps: InitDataBaseDeps): void {
       if (tablesMade) failed(error);
     },
     () => whenCommitted?.(),
+  );
+  // After the settings: on the first start over a large store, building them takes a while. Without
+  // them every query still answers, only slower, so a failure is logged and nothing more.
+  db.transaction(
+    (tx) => {
+      if (!tablesMade) return;
+      for (const index of INDEXES) tx.executeSql(index.sql, []);
+    },
+    (error) => {
+      if (tablesMade) log.log(`Could not create the store's indexes: ${error.message}`);
+    },
   );
 
   function seed(tx: Transaction): void {

@@ -44,8 +44,17 @@ describe('schema', () => {
       expect(info.map((c) => [c.name, String(c.type).toLowerCase()]), table).toEqual(columns);
       expect(info.filter((c) => c.pk !== 0).map((c) => c.name), table).toEqual(['id']);
     }
-    const extras = await rowsOf(engine, "SELECT name FROM sqlite_master WHERE type NOT IN ('table') AND sql IS NOT NULL");
-    expect(extras).toEqual([]);
+    // Besides the tables only the two plain lookups by episode: no uniqueness rule, no other column.
+    const extras = await rowsOf(engine, "SELECT type, name, tbl_name FROM sqlite_master WHERE type NOT IN ('table') AND sql IS NOT NULL ORDER BY name");
+    expect(extras).toEqual([
+      { type: 'index', name: 'annotations_episodio', tbl_name: 'annotations_table' },
+      { type: 'index', name: 'temperatura_episodio', tbl_name: 'temperatura_table' },
+    ]);
+    for (const { name, tbl_name } of extras) {
+      expect((await rowsOf(engine, `PRAGMA index_info(${String(name)})`)).map((c) => c.name)).toEqual(['idEpisodio']);
+      const [listed] = (await rowsOf(engine, `PRAGMA index_list(${String(tbl_name)})`)).filter((i) => i.name === name);
+      expect(listed.unique).toBe(0);
+    }
   });
 
   test('an existing table is left as it is', async () => {

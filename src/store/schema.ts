@@ -1,5 +1,5 @@
 /**
- * The six tables, in creation order. No keys besides the ids, no indexes, no cascades: rows refer to
+ * The six tables, in creation order. No keys besides the ids, no cascades: rows refer to
  * each other only through the id columns.
  *
  * The ids are AUTOINCREMENT so that SQLite never hands out an id twice. Without it, a new episode (or
@@ -45,3 +45,12 @@ export const TABLES = [
 ] as const;
 
 export type TableName = (typeof TABLES)[number]['name'];
+
+/**
+ * Lookups by episode, made after the tables and apart from them: without them a chart or an
+ * annotation list reads every sample or annotation in the store. They add no column or row.
+ */
+export const INDEXES = [
+  { name: 'temperatura_episodio', sql: 'CREATE INDEX IF NOT EXISTS temperatura_episodio ON temperatura_table (idEpisodio)' },
+  { name: 'annotations_episodio', sql: 'CREATE INDEX IF NOT EXISTS annotations_episodio ON annotations_table (idEpisodio)' },
+] as const;

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database as WasmDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database as WasmDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { engineMessage, runStatement, runStatements } from '../sqlite-wasm-run';
 import type { WorkerReply, WorkerRequest } from './sqlite-worker-engine';
 
@@ -8,10 +9,34 @@ import type { WorkerReply, WorkerRequest } from './sqlite-worker-engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+// SQLite's wasm is fetched and compiled from the worker's first moment, while SQLite's script (most
+// of this worker's code, a chunk of its own) is still loading; the script then takes the compiled
+// module instead of fetching the wasm itself.
+const compiled: Promise<WebAssembly.Module | undefined> = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' })).catch(
+  () => undefined,
+);
+
+// The package takes Emscripten's instantiateWasm among its start options, but its types leave them out.
+type InitWith = (options?: {
+  instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3Static>;
+
+async function loadSqlite(): Promise<Sqlite3Static> {
+  const [{ default: init }, module] = await Promise.all([import('@sqlite.org/sqlite-wasm'), compiled]);
+  // Without the early module the package fetches the wasm itself, and reports its own failure.
+  if (!module) return init();
+  return (init as InitWith)({
+    // Synchronous, so that a failure rejects the start instead of leaving it waiting.
+    instantiateWasm(imports, receive) {
+      receive(new WebAssembly.Instance(module, imports));
+      return {};
+    },
+  });
+}
+
 let sqlite3: Sqlite3Static | undefined;
-// The wasm is fetched and compiled as soon as the worker runs, while the page is still starting; the
-// pool (exclusive file handles) waits for the open, which comes after the page holds the lock.
-let engine: Promise<Sqlite3Static> | undefined = sqlite3InitModule();
+// The pool (exclusive file handles) waits for the open, which comes after the page holds the lock.
+let engine: Promise<Sqlite3Static> | undefined = loadSqlite();
 // Its failure is the open's to report.
 engine.catch(() => undefined);
 let db: WasmDb | undefined;
@@ -48,7 +73,7 @@ async function installPool(sqlite3: Sqlite3Static) {
 async function open(name: string): Promise<void> {
   if (!sqlite3) {
     // A failed first load is tried again by the next open.
-    const loading = engine ?? sqlite3InitModule();
+    const loading = engine ?? loadSqlite();
     engine = undefined;
     sqlite3 = await loading;
   }
