@@ -71,6 +71,9 @@ describe('a full disk', () => {
     await steps.addBaby('Ana');
     await steps.connect(true);
     await expect.poll(episode).not.toBeNull();
+    // The store keeps its journal file between transactions and rewrites it in place, which a full disk
+    // allows; with no journal kept, each transaction's journal needs room, as the first one did.
+    await query(p.page, 'PRAGMA journal_size_limit = 0');
     for (let n = 2; n <= 3; n++) {
       await advance(p.page, SAMPLE_MS);
       await expect.poll(async () => (await samples()).length).toBe(n);

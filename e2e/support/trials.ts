@@ -30,8 +30,14 @@ export function seeded(seed: number) {
   };
 }
 
+/** The app's code runs after the page's first script: its store exists only once that has run. */
+async function storeMade(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { calidra?: { state?: { db?: unknown } } }).calidra?.state?.db);
+}
+
 /** Rows of a query through the page's own store, so it waits its turn behind the app's work. */
-export function query(page: Page, sql: string, params: (string | number)[] = []): Promise<Record<string, unknown>[]> {
+export async function query(page: Page, sql: string, params: (string | number)[] = []): Promise<Record<string, unknown>[]> {
+  await storeMade(page);
   return page.evaluate(
     ([sql, params]) =>
       new Promise<Record<string, unknown>[]>((resolve, reject) => {
@@ -59,7 +65,8 @@ export async function advance(page: Page, ms: number): Promise<void> {
 }
 
 /** Runs one statement through the page's store and resolves once its transaction has committed. */
-export function write(page: Page, sql: string, params: (string | number)[] = []): Promise<void> {
+export async function write(page: Page, sql: string, params: (string | number)[] = []): Promise<void> {
+  await storeMade(page);
   return page.evaluate(
     ([sql, params]) =>
       new Promise<void>((resolve, reject) => {
