@@ -24,8 +24,6 @@ async function openTab(p: Phone, problems: string[]): Promise<Page> {
     if (/Access Handles|Could not|did not answer|Database connection reset/.test(m.text())) problems.push(m.text());
   });
   await page.goto(baseUrl);
-  // The app's code runs after the page's first script, past the load event.
-  await page.waitForFunction(() => !!(window as unknown as { calidra?: { state?: { db?: unknown } } }).calidra?.state?.db);
   return page;
 }
 
