@@ -59,7 +59,11 @@ describe('privacy', () => {
       Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
       Object.defineProperty(Navigator.prototype, 'share', {
         configurable: true,
-        value: async () => void ((window as unknown as { shared: boolean }).shared = true),
+        value: async (data: { files?: File[] }) => {
+          const w = window as unknown as { shared: boolean; sharedFiles: string[] };
+          w.shared = true;
+          w.sharedFiles = [...(w.sharedFiles ?? []), ...(data.files ?? []).map((f) => f.name)];
+        },
       });
     });
     q.context.on('request', (r) => void requests.push(r.url()));
@@ -69,7 +73,7 @@ describe('privacy', () => {
     await q.dispose();
   });
 
-  test('every request of a walk through every screen, a connection and a share goes to the app itself; the policy names no other origin', async () => {
+  test('every request of a walk through every screen, a connection, a share, an export and the alarm check goes to the app itself; the policy names no other origin', async () => {
     const r = road(q);
     const screen = (t: string) => q.page.locator(`[data-template="${t}"]`);
     const fromMenu = async (template: string) => {
@@ -102,8 +106,17 @@ describe('privacy', () => {
     await expect.poll(() => screen('episodio').count()).toBe(1);
     // Whatever the detail offers besides going back (an export, a redraw) is tried as well.
     for (const control of await screen('episodio').locator('[data-action]:not([data-action="back"])').filter({ visible: true }).all()) await control.click();
+    // After the status picture, the export's two files reach the share sheet; its library and fonts come from the app's own build.
+    await expect
+      .poll(() => q.page.evaluate(() => (window as unknown as { sharedFiles?: string[] }).sharedFiles?.map((n) => n.replace(/^.*\./, '')) ?? []), { timeout: 20_000 })
+      .toEqual(['jpg', 'csv', 'pdf']);
     await back('episodio');
     await back('episodios');
+    // The alarm check with every control tried: the permission asked, the ringtone, a test alarm, the switch.
+    await fromMenu('selfCheck');
+    for (const control of await screen('selfCheck').locator('ion-button[data-action]:not([data-action="back"]), ion-toggle').filter({ visible: true }).all()) await control.click();
+    await expect.poll(() => screen('selfCheck').locator('#acPruebaResultado').textContent()).toBe('Test alarm sent.');
+    await back('selfCheck');
     for (const template of ['babys', 'settings', 'about']) {
       await fromMenu(template);
       await back(template);
@@ -122,6 +135,10 @@ describe('privacy', () => {
     console.log(`privacy: ${requests.length} requests, ${elsewhere.length} to another origin`);
     expect(elsewhere).toEqual([]);
     expect(requests.length).toBeGreaterThan(20);
+    const ownPaths = requests.filter((u) => u.startsWith(own)).map((u) => new URL(u).pathname);
+    expect(ownPaths.filter((u) => /\.ttf$/.test(u)).length, 'the report fonts').toBeGreaterThan(0);
+    expect(ownPaths.some((u) => /report-layout-[\w-]+\.js$/.test(u)), 'the report library').toBe(true);
+    expect(ownPaths.some((u) => /sounds\/.+\.(wav|mp3|ogg)$/.test(u)), 'the ringtone').toBe(true);
     expect(q.logs.filter((l) => /Content Security Policy|pageerror/i.test(l))).toEqual([]);
 
     // The policy itself: every directive allows the app's own origin and local data at most.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
 import { road } from './support/road';
+import { HOSTILE_TEXTS, parseCsv, pdfShows, pdfText } from './support/hostile';
 import { query } from './support/trials';
 
 /**
@@ -8,20 +9,7 @@ import { query } from './support/trials';
  * blanks: stored and shown as typed, as text, with nothing run.
  */
 const baseUrl = inject('baseUrl');
-const LONG = 'Ab0 ñ€'.repeat(1667).slice(0, 10_000);
-const CASES: [string, string][] = [
-  ['markup', '<img src=x onerror=alert(1)>'],
-  ['closing markup and a script', '</div></ion-label><script>alert(2)</script><b>bold'],
-  ['SQL', "'); DROP TABLE baby_table;--"],
-  ['SQL in double quotes', 'Robert"); DELETE FROM annotations_table; --'],
-  ['right to left, with an override', 'مريم \u202Eabc\u202C שלום'],
-  ['combining marks', 'Zoe\u0308 Ame\u0301lie Z\u0351\u0352\u0353a'],
-  ['emoji', '👶🏽 👨‍👩‍👧 🌡️ 🇨🇿'],
-  ['10,000 characters', LONG],
-  ['blanks only', '   '],
-  ['a tab and a line break', '\tAna\u00a0Eva'],
-];
-const texts = CASES.map(([, text]) => text);
+const texts = HOSTILE_TEXTS;
 
 let p: Phone;
 let r: ReturnType<typeof road>;
@@ -29,15 +17,22 @@ const dialogs: string[] = [];
 const consoleErrors: string[] = [];
 const foreign: string[] = [];
 
-/** A share sheet that records the message it gets and answers at once. */
+/** A share sheet that records the message it gets, or the files of an export as text (a PDF in Latin-1), and answers at once. */
 function recordingShare() {
-  const w = window as unknown as { __shared: string[] };
+  const w = window as unknown as { __shared: string[]; __files: { name: string; text: string }[] };
   w.__shared = [];
+  w.__files = [];
   Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
   Object.defineProperty(Navigator.prototype, 'share', {
     configurable: true,
-    value: async (data: { text: string }) => {
-      w.__shared.push(data.text);
+    value: async (data: { text: string; files?: File[] }) => {
+      const exported = (data.files ?? []).filter((f) => /\.(csv|pdf)$/.test(f.name));
+      if (exported.length === 0) return void w.__shared.push(data.text);
+      for (const f of exported) {
+        const bytes = new Uint8Array(await f.arrayBuffer());
+        const text = f.name.endsWith('.pdf') ? Array.from(bytes, (b) => String.fromCharCode(b)).join('') : new TextDecoder().decode(bytes);
+        w.__files.push({ name: f.name, text });
+      }
     },
   });
 }
@@ -179,4 +174,39 @@ describe('hostile text', () => {
     ]);
     await nothingRan();
   });
+
+  test('an export of the episode, for each name as its baby: the CSV reads back exactly, the PDF shows the texts', async () => {
+    const shared = () => p.page.evaluate(() => (window as unknown as { __files: { name: string; text: string }[] }).__files);
+    const [{ id: episode }] = await query(p.page, 'SELECT id FROM episodio_table');
+    const babies = await query(p.page, 'SELECT id, nombre FROM baby_table ORDER BY id');
+    const notes = await query(p.page, 'SELECT titulo, descripcion FROM annotations_table ORDER BY fecha, id');
+    const button = r.screen('episodio').locator('#exportarEpisodio');
+    for (const [i, baby] of babies.entries()) {
+      await query(p.page, 'UPDATE episodio_table SET idBebe = ? WHERE id = ?', [baby.id as number, episode as number]);
+      await button.click();
+      await expect.poll(async () => (await shared()).length, { timeout: 20_000 }).toBe(2 * (i + 1));
+      const files = (await shared()).slice(-2);
+      const csv = files.find((f) => f.name.endsWith('.csv'))!.text.replace(/^\uFEFF/, '');
+      const pdf = Uint8Array.from(files.find((f) => f.name.endsWith('.pdf'))!.text, (c) => c.charCodeAt(0));
+      const records = parseCsv(csv);
+      const head = records.findIndex((row) => row.join() === 'Time,Title,Description');
+      expect(head, 'the notes header').toBeGreaterThan(0);
+      expect(records.slice(head + 1).map(([, title, description]) => [title, description])).toEqual(notes.map((n) => [n.titulo, n.descripcion]));
+      const [page, ...more] = await pdfText(pdf);
+      expect(more).toEqual([]);
+      expect(pdfShows(page, String(baby.nombre), 12), `the name ${JSON.stringify(String(baby.nombre).slice(0, 40))} in ${page.slice(0, 200)}`).toBe(true);
+      if (i === 0) {
+        // The stand-ins leave no room for any text to pass.
+        expect(pdfShows(page, 'Nowhere Baby', 12)).toBe(false);
+        // The notes oldest first, as many as fit, then a line counting the rest.
+        const shown = notes.map((n) => pdfShows(page, String(n.titulo), 6) && pdfShows(page, String(n.descripcion), 6));
+        const fitted = shown.indexOf(false) < 0 ? shown.length : shown.indexOf(false);
+        expect(fitted, page).toBeGreaterThan(0);
+        if (fitted < notes.length) expect(page).toContain(`${notes.length - fitted}morenotesdidnotfitonthispage`);
+        console.log(`hostile export: ${fitted} of ${notes.length} notes on the page`);
+      }
+    }
+    expect(p.logs.filter((l) => /Export failed|Export not shared/.test(l))).toEqual([]);
+    await nothingRan();
+  }, 120_000);
 });

@@ -36,7 +36,12 @@ export function lostLinkActions(ctx: Ctx, connectDelayMs: number) {
   const forget = () => {
     memo = null;
     mayBeStored = false;
-    if (state.db) forgetLostLink(state.db, storeFailed('removed'));
+    // Still stored after a failed removal: the next connection tries again.
+    if (state.db)
+      forgetLostLink(state.db, (e) => {
+        mayBeStored = true;
+        storeFailed('removed')(e);
+      });
   };
 
   const fn: Pick<LinkFn, 'reconnectLostLink' | 'closeLostLink'> = {

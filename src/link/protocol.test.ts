@@ -97,6 +97,18 @@ describe('decoders on any input', () => {
   });
 });
 
+describe('array-likes with entries that are no numbers', () => {
+  const throwing = { valueOf: () => { throw new Error('no value'); } };
+  test.each([
+    ['an object whose toString is no function', [{ toString: '' }, 7]],
+    ['an object with no prototype', [Object.create(null) as object, 7]],
+    ['a symbol', [Symbol('x'), 7]],
+    ['a valueOf that throws', [throwing, 7]],
+  ])('%s counts as 0, the rest as given', (_name, value) => {
+    expect([...toBytes(value as unknown as GattValue)]).toEqual([0, 7]);
+  });
+});
+
 describe('values that claim more bytes than they should', () => {
   /** An array-like that claims `length` bytes and counts how many of them are read. */
   function claiming(length: number, first: number[]) {

@@ -9,6 +9,15 @@ export type GattValue = Uint8Array | ArrayBuffer | DataView | ArrayLike<number> 
 /** No value of the thermometer is longer; an array-like claiming more is copied only this far. */
 export const MAX_VALUE_BYTES = 20;
 
+/** An entry of an array-like as a byte; one that cannot be read as a number (a symbol, an object with no primitive value) is 0. */
+function byteAt(value: ArrayLike<unknown>, i: number): number {
+  try {
+    return Number(value[i]) & 0xff;
+  } catch {
+    return 0;
+  }
+}
+
 /**
  * The bytes of a value. An array-like is copied, and only its first `MAX_VALUE_BYTES`: its claimed
  * length is not to be trusted (a claim of 2^31 would hold the thread for over a minute). `cut` hears
@@ -23,7 +32,7 @@ export function toBytes(value: GattValue, cut?: (claimed: number) => void): Uint
     const n = claimed > 0 ? Math.min(Math.floor(claimed), MAX_VALUE_BYTES) : 0;
     if (claimed > MAX_VALUE_BYTES) cut?.(claimed);
     const bytes = new Uint8Array(n);
-    for (let i = 0; i < n; i++) bytes[i] = Number(value[i]) & 0xff;
+    for (let i = 0; i < n; i++) bytes[i] = byteAt(value, i);
     return bytes;
   }
   return new Uint8Array(0);

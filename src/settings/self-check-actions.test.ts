@@ -4,6 +4,7 @@ import { memoryDisk } from '../platform/fakes/memory-sql-engine';
 import { connectLike, disconnectLike, MINUTE, query, startedApp, tempBytes, type Monitor } from '../monitor/monitor-testing';
 import type { BootOptions, Booted } from '../app/boot-app';
 import { SELF_CHECK_IDS as ID, SELF_CHECK_NOTE_ID } from './self-check-ids';
+import { TEST_REPEAT_MS } from './self-check-actions';
 
 const RINGTONES = [
   { Name: 'Alarm 1', Url: 'sounds/alarma-1.wav' },
@@ -148,6 +149,21 @@ describe('the test alarm', () => {
     expect(a.platform.notices.scheduled).toHaveLength(scheduled);
     expect(alarmState(a)).toEqual(before);
     expect(el(a, ID.testResult).content[0].key).toBe('ac_prueba_alarma_activa');
+  });
+
+  test('a double tap sends one test; a tap after the pause sends the next', async () => {
+    const a = await app();
+    await open(a);
+    a.fn.runTestAlarm();
+    a.platform.clock.advance(200);
+    a.fn.runTestAlarm();
+    expect(a.platform.notices.scheduled).toHaveLength(1);
+    expect(a.platform.ringtones.played).toHaveLength(1);
+    expect(a.platform.vibration.vibrations).toHaveLength(1);
+    a.platform.clock.advance(TEST_REPEAT_MS);
+    a.fn.runTestAlarm();
+    expect(a.platform.notices.scheduled).toHaveLength(2);
+    expect(a.platform.ringtones.played).toHaveLength(2);
   });
 
   test('with vibration off in the settings the test does not vibrate, as an alarm would not', async () => {

@@ -9,6 +9,8 @@ import { batteryCheck, bluetoothCheck, needsNote, noticesCheck, screenCheck, sou
 import { SELF_CHECK_IDS as ID, SELF_CHECK_NOTE_ID, type CheckName } from './self-check-ids';
 
 const KEEP_ON = 'pantallaEncendida';
+/** Taps on the test alarm this soon after a test are the same tap, as a double tap is: one notice, one ring. */
+export const TEST_REPEAT_MS = 1500;
 
 /**
  * The self-check screen, its note on the main screen, the test alarm and the screen kept on while an
@@ -29,6 +31,7 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
   let testsAwaiting = 0;
   let triggerListening = false;
   let resumeListening = false;
+  let lastTestAt = -Infinity;
 
   const render = (name: CheckName, result: CheckResult) => {
     ui.element(ID[`${name}Icon`])?.setAttribute('data-level', result.level);
@@ -165,6 +168,12 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
         showTestResult('ac_prueba_alarma_activa');
         return;
       }
+      const now = platform.clock.now();
+      if (now - lastTestAt < TEST_REPEAT_MS) {
+        log.log('Test alarm: one is already under way');
+        return;
+      }
+      lastTestAt = now;
       if (!triggerListening) {
         triggerListening = true;
         platform.notices.onTrigger(onTestTrigger);

@@ -37,6 +37,8 @@ async function rig(): Promise<Rig> {
       [1, String(T0 + i * 120_000), v.toFixed(1)],
     ]),
     ['INSERT INTO annotations_table (idEpisodio, fecha, titulo, descripcion) VALUES (?, ?, ?, ?)', [1, String(T0 + 60_000), 'Paracetamol', '2.5 ml']],
+    ['CREATE TABLE IF NOT EXISTS preferencias (clave text primary key, valor text)', []],
+    ['INSERT INTO preferencias (clave, valor) VALUES (?, ?)', ['pantallaEncendida', '0']],
   ];
   for (const [sql, params] of rows) await inner.run(sql, params);
   a.state.idBebe = 1;
@@ -69,7 +71,19 @@ interface WritePath {
   stored?: (before: Dump, final: Dump) => void;
   /** The act opens a form that reads its record first. */
   readsFirst?: boolean;
+  /** The app's own write, no form waiting on it: a failure is logged, with no alert. */
+  quiet?: boolean;
 }
+
+/** A picked thermometer that never answers: five reconnections fail and the link is given up. */
+async function giveUp(a: Booted): Promise<void> {
+  pickDevice(a);
+  a.platform.clock.advance(500);
+  for (let i = 0; i < 6; i++) a.platform.central.fail('timeout');
+  await settle();
+}
+
+const memoOf = (dump: Dump) => dump.preferencias.find((row) => row.clave === 'enlacePerdido');
 
 async function formSave(a: Booted, open: () => void, fields: Record<string, string>): Promise<void> {
   open();
@@ -159,6 +173,30 @@ const WRITE_PATHS: WritePath[] = [
     setup: async (a) => (a.fn.pushPage('scan'), await settle()),
     act: async (a) => (a.fn.hideDialogAyudaScan(), await settle()),
   },
+  {
+    name: 'screen switch',
+    write: /^INSERT OR REPLACE INTO preferencias/,
+    setup: async (a) => (a.fn.load('selfCheck'), await settle()),
+    act: async (a) => (a.fn.toggleKeepScreenOn('true'), await settle()),
+  },
+  {
+    name: 'lost-link memo',
+    write: /^INSERT OR REPLACE INTO preferencias/,
+    quiet: true,
+    act: giveUp,
+    // The memo carries the time of the loss.
+    stored: (_before, final) => expect(JSON.parse(String(memoOf(final)?.valor))).toMatchObject({ baby: 1 }),
+  },
+  {
+    name: 'lost-link memo removal',
+    write: /^DELETE FROM preferencias/,
+    quiet: true,
+    setup: giveUp,
+    act: async (a) => (a.fn.closeLostLink(), await settle()),
+    // Not removed, it brings the banner back at the next start until a connection removes it.
+    again: async (a) => (await connect(a), await settle()),
+    stored: (_before, final) => expect(memoOf(final)).toBeUndefined(),
+  },
 ];
 
 /** Statements of the act in a clean run, grouped by transaction, and the tables after it. */
@@ -235,7 +273,7 @@ async function faultRun(path: WritePath, clean: Clean, fault: Fault, label: stri
   const hitIndex = engine.statements.indexOf(hit!) - from;
   const inWrite = clean.statements[hitIndex]?.writes ?? /^(INSERT|UPDATE|DELETE)/.test(hit!.sql);
   const alerted = a.platform.dialogs.shown.some((d) => d.kind === 'alert' && d.title === 'Error' && d.message === message && d.buttons[0] === 'Clouse');
-  if (inWrite) expect(alerted, `${label}: no alert with the engine's message`).toBe(true);
+  if (inWrite && !path.quiet) expect(alerted, `${label}: no alert with the engine's message`).toBe(true);
   else expect(alerted || a.platform.log.lines.some((l) => l.includes(message)), `${label}: the failure left no trace`).toBe(true);
 
   // The app goes on: the alerts are closed and the next try succeeds.

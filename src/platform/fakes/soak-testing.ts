@@ -39,21 +39,24 @@ export function seeded(seed: number): () => number {
 }
 
 export const TABLES = ['status_table', 'baby_table', 'config_table', 'episodio_table', 'temperatura_table', 'annotations_table'] as const;
-export type Dump = Record<(typeof TABLES)[number], SqlRow[]>;
+/** The six tables by `id`, and the preferences (a table made by its first write) by `clave`. */
+export type Dump = Record<(typeof TABLES)[number] | 'preferencias', SqlRow[]>;
 
-/** Every row of the six tables, read straight from the engine while the app's store is idle. */
+/** Every row of the six tables and of the preferences, read straight from the engine while the app's store is idle. */
 export async function dumpTables(engine: SqlEngine): Promise<Dump> {
   const dump = {} as Dump;
   for (const table of TABLES) dump[table] = (await engine.run(`SELECT * FROM ${table} ORDER BY id`, [])).rows;
+  const made = (await engine.run("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'preferencias'", [])).rows.length > 0;
+  dump.preferencias = made ? (await engine.run('SELECT * FROM preferencias ORDER BY clave', [])).rows : [];
   return dump;
 }
 
 /** Rows of `before` that `after` no longer holds as they were. */
 export function lostRows(before: Dump, after: Dump): string[] {
   const lost: string[] = [];
-  for (const table of TABLES) {
-    const now = new Map(after[table].map((r) => [r.id, JSON.stringify(r)]));
-    for (const row of before[table]) if (now.get(row.id) !== JSON.stringify(row)) lost.push(`${table} ${JSON.stringify(row)}`);
+  for (const [table, key] of [...TABLES.map((t) => [t, 'id'] as const), ['preferencias', 'clave'] as const]) {
+    const now = new Map(after[table].map((r) => [r[key], JSON.stringify(r)]));
+    for (const row of before[table]) if (now.get(row[key]) !== JSON.stringify(row)) lost.push(`${table} ${JSON.stringify(row)}`);
   }
   return lost;
 }
