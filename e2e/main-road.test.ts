@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
+import { query as queryOn } from './support/trials';
+
+const query = (sql: string, params: (string | number)[] = []) => queryOn(p.page, sql, params);
 
 /** The main road with the simulated thermometer: a baby, a search, a connection, samples, a drop, a disconnect. */
 const baseUrl = inject('baseUrl');
@@ -18,22 +21,6 @@ const screen = (template: string) => p.page.locator(`[data-template="${template}
 const modalOpen = (id: string) => p.page.locator(`#${id}`).evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen);
 const shown = (id: string) => p.page.locator(`#${id}`).evaluate((e) => !(e as HTMLElement).hidden);
 
-/** Rows of a query, run through the app's own store so it waits its turn behind the app's work. */
-function query(sql: string, params: (string | number)[] = []): Promise<Record<string, unknown>[]> {
-  return p.page.evaluate(
-    ([sql, params]) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const w = window as unknown as {
-          calidra: { state: { db: { transaction(body: (tx: { executeSql(...a: unknown[]): void }) => void, fail: (e: { message: string }) => void): void } } };
-        };
-        w.calidra.state.db.transaction(
-          (tx) => tx.executeSql(sql, params, (_tx: unknown, rs: { rows: Record<string, unknown>[] }) => resolve(rs.rows)),
-          (e) => reject(new Error(e.message)),
-        );
-      }),
-    [sql, params] as const,
-  );
-}
 
 const simulator = <T>(fn: string, ...args: unknown[]) =>
   p.page.evaluate(([fn, args]) => {

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, waitForTexts, type Phone } from './support/browser';
+import { write } from './support/trials';
+
+const run = (sql: string, params: (string | number)[] = []) => write(p.page, sql, params);
 
 const baseUrl = inject('baseUrl');
 let p: Phone;
@@ -12,22 +15,6 @@ afterAll(async () => {
   await p.dispose();
 });
 
-function run(sql: string, params: (string | number)[] = []): Promise<void> {
-  return p.page.evaluate(
-    ([sql, params]) =>
-      new Promise<void>((resolve, reject) => {
-        const w = window as unknown as {
-          calidra: { state: { db: { transaction(body: (tx: { executeSql(...a: unknown[]): void }) => void, fail: (e: { message: string }) => void, ok: () => void): void } } };
-        };
-        w.calidra.state.db.transaction(
-          (tx) => tx.executeSql(sql, params),
-          (e) => reject(new Error(e.message)),
-          () => resolve(),
-        );
-      }),
-    [sql, params] as const,
-  );
-}
 
 test('after one visit the app starts with no network, with its babies and episodes', async () => {
   await openPastSplash(p, baseUrl);

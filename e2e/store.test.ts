@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launch, openPastSplash, waitForTexts, type Phone } from './support/browser';
+import { query } from './support/trials';
 
 const baseUrl = inject('baseUrl');
 const phones: Phone[] = [];
@@ -15,22 +16,6 @@ afterEach(async () => {
   for (const p of phones.splice(0)) await p.dispose();
 });
 
-/** Runs one statement through the app's own store, so it waits its turn behind the app's work. */
-function query(page: Page, sql: string, params: (string | number)[] = []): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    ([sql, params]) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const w = window as unknown as {
-          calidra: { state: { db: { transaction(body: (tx: { executeSql(...a: unknown[]): void }) => void, fail: (e: { message: string }) => void): void } } };
-        };
-        w.calidra.state.db.transaction(
-          (tx) => tx.executeSql(sql, params, (_tx: unknown, rs: { rows: Record<string, unknown>[] }) => resolve(rs.rows)),
-          (e) => reject(new Error(e.message)),
-        );
-      }),
-    [sql, params] as const,
-  );
-}
 
 const addBabyRow = (page: Page, name: string) =>
   query(page, "INSERT INTO baby_table (imagen, nombre, sexo, peso, altura, fecha) VALUES ('', ?, 'sexo-2', '3.5', '50', '')", [name]);

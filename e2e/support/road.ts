@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { Phone } from './browser';
+import { query as queryOn } from './trials';
 
 /** Steps of the main road shared by the browser tests that need a connected thermometer. */
 export function road(p: Phone) {
@@ -8,20 +9,7 @@ export function road(p: Phone) {
   const shown = (id: string) => p.page.locator(`#${id}`).evaluate((e) => !(e as HTMLElement).hidden);
 
   /** Rows of a query, run through the app's own store so it waits its turn behind the app's work. */
-  const query = (sql: string, params: (string | number)[] = []): Promise<Record<string, unknown>[]> =>
-    p.page.evaluate(
-      ([sql, params]) =>
-        new Promise<Record<string, unknown>[]>((resolve, reject) => {
-          const w = window as unknown as {
-            calidra: { state: { db: { transaction(body: (tx: { executeSql(...a: unknown[]): void }) => void, fail: (e: { message: string }) => void): void } } };
-          };
-          w.calidra.state.db.transaction(
-            (tx) => tx.executeSql(sql, params, (_tx: unknown, rs: { rows: Record<string, unknown>[] }) => resolve(rs.rows)),
-            (e) => reject(new Error(e.message)),
-          );
-        }),
-      [sql, params] as const,
-    );
+  const query = (sql: string, params: (string | number)[] = []) => queryOn(p.page, sql, params);
 
   const simulator = <T>(fn: string, ...args: unknown[]) =>
     p.page.evaluate(([fn, args]) => {

@@ -32,7 +32,9 @@ export function seeded(seed: number) {
 
 /** The app's code runs after the page's first script: its store exists only once that has run. */
 async function storeMade(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { calidra?: { state?: { db?: unknown } } }).calidra?.state?.db);
+  const made = () => !!(window as unknown as { calidra?: { state?: { db?: unknown } } }).calidra?.state?.db;
+  // Most calls find it made; only a page still starting needs the polling wait.
+  if (!(await page.evaluate(made))) await page.waitForFunction(made);
 }
 
 /** Rows of a query through the page's own store, so it waits its turn behind the app's work. */
