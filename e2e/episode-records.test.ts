@@ -169,6 +169,25 @@ describe('the current-episode chart', () => {
     await showEpisodeTab();
     await expect.poll(() => chartFacts('myChart').then((c) => c?.y)).toEqual([32, 43]);
   });
+
+  test('a chart drawn while its tab is hidden is built when the tab shows, at the size of its place', async () => {
+    await p.page.locator('#tab_termometro').click();
+    await expect.poll(() => p.page.locator('#episodioActual').isVisible()).toBe(false);
+    await p.page.evaluate(() => {
+      const w = window as unknown as { calidra: { fn: { creaGrafica(s: string, p: string, id: unknown): void }; state: { idEpisodio: unknown } } };
+      document.getElementById('myChart')!.setAttribute('aria-label', '');
+      w.calidra.fn.creaGrafica('myChart', 'parent1', w.calidra.state.idEpisodio);
+    });
+    // The samples have come and the drawing is asked for; an empty place gets no chart yet.
+    await expect.poll(() => ariaLabel('myChart')).toBe('Episode Temperatures: 5 · Peak 38.1 °C');
+    await p.page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+    const builtHidden = (await chartFacts('myChart')) !== null;
+    await p.page.locator('#tab_episodio').click();
+    expect(builtHidden).toBe(false);
+    const size = (id: string) => p.page.locator(id).boundingBox().then((b) => b && `${Math.round(b.width)}×${Math.round(b.height)}`);
+    await expect.poll(async () => [await size('#myChart'), await size('#parent1')].join(' in ')).toBe('348×350 in 348×350');
+    expect((await chartFacts('myChart'))!.points[1]).toHaveLength(5);
+  });
 });
 
 describe('annotations', () => {

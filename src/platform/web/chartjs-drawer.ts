@@ -152,10 +152,31 @@ export function chartJsDrawer(log: Log): ChartJsDrawer {
   // The newest request per surface; an older one still waiting for the library is dropped.
   const latest = new Map<string, object>();
 
+  // Places not laid out yet (a hidden tab), each waiting for its first size before its chart is built.
+  const waiting = new Map<string, ResizeObserver>();
+
   const destroy = (surfaceId: string) => {
+    waiting.get(surfaceId)?.disconnect();
+    waiting.delete(surfaceId);
     charts.get(surfaceId)?.destroy();
     charts.delete(surfaceId);
     shown.delete(surfaceId);
+  };
+
+  const build = (Chart: ChartModule['Chart'], place: HTMLElement, surfaceId: string, spec: TemperatureChart) => {
+    let canvas = place.querySelector<HTMLCanvasElement>(`canvas#${CSS.escape(surfaceId)}`);
+    if (!canvas) {
+      canvas = document.createElement('canvas');
+      canvas.id = surfaceId;
+      place.append(canvas);
+    }
+    canvas.width = place.clientWidth;
+    canvas.height = place.clientHeight;
+    try {
+      charts.set(surfaceId, new Chart(canvas, config(spec)));
+    } catch (e) {
+      log.log(`Chart not drawn (${surfaceId}): ${e instanceof Error ? e.message : String(e)}`);
+    }
   };
 
   return {
@@ -166,21 +187,24 @@ export function chartJsDrawer(log: Log): ChartJsDrawer {
         ({ Chart }) => {
           if (latest.get(surfaceId) !== request) return;
           destroy(surfaceId);
+          shown.set(surfaceId, { spec, Chart });
           const place = container as HTMLElement;
-          let canvas = place.querySelector<HTMLCanvasElement>(`canvas#${CSS.escape(surfaceId)}`);
-          if (!canvas) {
-            canvas = document.createElement('canvas');
-            canvas.id = surfaceId;
-            place.append(canvas);
+          if (place.clientWidth > 0 && place.clientHeight > 0) {
+            build(Chart, place, surfaceId, spec);
+            return;
           }
-          canvas.width = place.clientWidth;
-          canvas.height = place.clientHeight;
-          try {
-            charts.set(surfaceId, new Chart(canvas, config(spec)));
-            shown.set(surfaceId, { spec, Chart });
-          } catch (e) {
-            log.log(`Chart not drawn (${surfaceId}): ${e instanceof Error ? e.message : String(e)}`);
-          }
+          // A chart built at no size relies on Chart.js's own resize when the place appears, and that
+          // resize is dropped if it lands in the last frame of the opening animation: the parent would
+          // find an empty place. It is built once the place has a size instead.
+          const observer = new ResizeObserver((entries) => {
+            const size = entries[0]?.contentRect;
+            if (!size || size.width === 0 || size.height === 0) return;
+            observer.disconnect();
+            waiting.delete(surfaceId);
+            if (latest.get(surfaceId) === request) build(Chart, place, surfaceId, spec);
+          });
+          waiting.set(surfaceId, observer);
+          observer.observe(place);
         },
         (e: unknown) => {
           loading = undefined;
