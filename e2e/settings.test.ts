@@ -115,7 +115,10 @@ describe('the settings screen', () => {
     await leaveSettings();
     await expect.poll(() => r.simulator<number>('unit')).toBe(0);
     expect((await r.simulator<{ bytes: number[] }[]>('writes')).at(-1)?.bytes).toEqual([0]);
+    // The hidden tab's chart is built when the tab shows again.
+    await p.page.locator('#tab_episodio').click();
     await expect.poll(chartAxis).toEqual([90, 110]);
+    await p.page.locator('#tab_termometro').click();
     await expect.poll(() => p.page.locator('#unidadMedida').textContent()).toBe('°F');
   });
 
