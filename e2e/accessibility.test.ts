@@ -57,6 +57,19 @@ function settled(p: Phone): Promise<unknown> {
   });
 }
 
+/**
+ * Shown texts whose letters CSS recases: it turns "Last record" into "Last Record", and does the same
+ * to other languages. The history's capital initials are the one wanted case.
+ */
+function recased(p: Phone): Promise<string[]> {
+  return p.page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter((e) => !e.closest('.capital-words') && [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+      .filter((e) => (e as HTMLElement).offsetParent !== null && getComputedStyle(e).textTransform !== 'none')
+      .map((e) => `${getComputedStyle(e).textTransform}: ${e.textContent?.trim().slice(0, 40)}`),
+  );
+}
+
 function drive(p: Phone, script: (c: Calidra, arg: string) => void, arg = ''): Promise<void> {
   return p.page.evaluate(`(${script.toString()})(window.calidra, ${JSON.stringify(arg)})`) as Promise<void>;
 }
@@ -78,6 +91,9 @@ const PLAIN_SCREENS: TemplateName[] = [
   'ayudaInstalacionPila',
 ];
 
+/** Dialogs that belong to one of those screens, looked at while it is open. */
+const PAGE_DIALOGS: Partial<Record<TemplateName, string>> = { episodios: 'dialog-deleteEpisodio', annotation: 'annotationDataDialog' };
+
 /** Accessible names that come from the texts of each language, by what they name, and a birth date as shown. */
 const NAMES = {
   en: { connect: 'Connect', menu: 'Open the menu', add: 'Create a new baby', name: 'Name', height: 'Height (Cm.)', weight: 'Weight (kg.)', birth: 'Birthdate', less: 'Decrease', date: 'January 15th, 2024', language: 'Language', sound: 'Sound' },
@@ -98,6 +114,7 @@ describe.each([
   async function check(name: string) {
     await settled(p);
     await expect.poll(() => findings(p), { message: name }).toEqual([]);
+    expect(await recased(p), name).toEqual([]);
     await p.page.screenshot({ path: join(shots, `a11y-${lang}-${name}.png`), animations: 'disabled' });
   }
 
@@ -242,6 +259,8 @@ describe.each([
       else await drive(p, (c, t) => void c.fn.pushPage(t as TemplateName), template);
       await expect.poll(() => depth(p)).toBe(2);
       await check(template);
+      const dialog = PAGE_DIALOGS[template];
+      if (dialog) await checkModal(dialog, byArg(dialog), hideByArg(dialog));
       await drive(p, (c) => c.fn.back());
       await expect.poll(() => depth(p)).toBe(1);
     }
