@@ -137,6 +137,28 @@ describe('the current-episode chart', () => {
     expect(place!.width).toBeGreaterThan(340);
   });
 
+  test('a drag pans the time axis only; the wheel does not zoom', async () => {
+    const before = (await chartFacts('myChart'))!;
+    const box = (await p.page.locator('#myChart').boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    await p.page.mouse.move(cx, cy);
+    await p.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await p.page.mouse.move(cx - 12 * i, cy + 8 * i);
+    await p.page.mouse.up();
+    const panned = (await chartFacts('myChart'))!;
+    expect(panned.y).toEqual(before.y);
+    expect(panned.x[0]).toBeGreaterThan(before.x[0]);
+    // Panned, not zoomed: the time span shown stays as long.
+    expect(panned.x[1] - panned.x[0]).toBeCloseTo(before.x[1] - before.x[0], -1);
+    await p.page.mouse.wheel(0, -400);
+    expect((await chartFacts('myChart'))!.x).toEqual(panned.x);
+    await p.page.evaluate(() => {
+      const charts = (window as unknown as { calidra: { ctx: { platform: { charts: { chartOf(id: string): unknown } } } } }).calidra.ctx.platform.charts;
+      (charts.chartOf('myChart') as { resetZoom(): void }).resetZoom();
+    });
+    expect((await chartFacts('myChart'))!.x).toEqual(before.x);
+  });
+
   test('new samples leave the chart as drawn; the refresh icon draws them, replacing the chart before', async () => {
     await p.page.evaluate(() => {
       const w = window as unknown as { calidra: { ctx: { platform: { charts: { chartOf(id: string): unknown } } } }; oldChart: unknown };
