@@ -146,7 +146,7 @@ async function rendererLoad(phone: Phone, curve: number[][], hz: number, seconds
   return ((after - before) * 1000) / seconds;
 }
 
-/** Which figures to take: BENCH_ONLY=store takes the store's alone, BENCH_ONLY=history the store of 1,000 episodes. */
+/** Which figures to take: BENCH_ONLY=store takes the store's alone, BENCH_ONLY=history the store of 1,000 episodes, BENCH_ONLY=start the start-up and reading figures. */
 const ONLY = process.env.BENCH_ONLY;
 
 type Add = (name: string, build: Build, value: number) => void;
@@ -406,7 +406,7 @@ test('browser figures', async () => {
   };
   try {
     if (!ONLY || ONLY === 'store') await storeFigures(dirs, { base: servers.base.url, current: servers.current.url }, add);
-    for (let run = 0; run < (ONLY ? 0 : RUNS); run++) {
+    for (let run = 0; run < (!ONLY || ONLY === 'start' ? RUNS : 0); run++) {
       for (const build of run % 2 ? [...BUILDS].reverse() : BUILDS) {
         const start = await coldStart(dirs[build], servers[build].url);
         try {
