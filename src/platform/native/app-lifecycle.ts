@@ -1,45 +1,59 @@
-import { App } from '@capacitor/app';
+import { App, type AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { Lifecycle } from '../lifecycle';
 import type { Log } from '../log';
+
+/** The part of the plugin the lifecycle uses, so that tests can hand in a fake of it. */
+export type AppApi = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+
+/** Whether an alert is open: it takes the back key's answer, so a second question must not stack on it. */
+const alertOpen = () => document.querySelector('ion-alert') !== null;
 
 /**
  * Lifecycle over @capacitor/app: on phones its own events; in a browser its web side turns page
  * visibility into pause and resume, Escape stands in for the hardware back key, and exit leaves a blank page.
  */
-export function appLifecycle(log: Log): Lifecycle {
-  const native = Capacitor.isNativePlatform();
+export function appLifecycle(log: Log, app: AppApi = App, native = Capacitor.isNativePlatform(), isAlertOpen = alertOpen): Lifecycle {
   const report = (what: string) => (e: unknown) => log.log(`${what}: ${String(e)}`);
+  // A listener that throws instead of rejecting must not escape to the caller either.
+  const listen = (what: string, add: () => Promise<unknown>) => {
+    try {
+      add().catch(report(what));
+    } catch (e) {
+      report(what)(e);
+    }
+  };
   return {
     onReady(handler) {
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
       else queueMicrotask(handler);
     },
     onPause(handler) {
-      App.addListener('pause', () => handler()).catch(report('pause listener'));
+      listen('pause listener', () => app.addListener('pause', () => handler()));
     },
     onResume(handler) {
-      App.addListener('resume', () => handler()).catch(report('resume listener'));
+      listen('resume listener', () => app.addListener('resume', () => handler()));
     },
     onBackButton(handler) {
       if (native) {
         // Having a listener is what stops Capacitor's own back handling.
-        App.addListener('backButton', () => {
-          // An open alert takes the answer; the back key must not stack a second question on it.
-          if (!document.querySelector('ion-alert')) handler();
-        }).catch(report('back listener'));
+        listen('back listener', () =>
+          app.addListener('backButton', () => {
+            if (!isAlertOpen()) handler();
+          }),
+        );
         return;
       }
       document.addEventListener('keydown', (e) => {
         // An open alert takes its own keys; the back key must not stack a second question on it.
-        if (e.key !== 'Escape' || e.defaultPrevented || document.querySelector('ion-alert')) return;
+        if (e.key !== 'Escape' || e.defaultPrevented || isAlertOpen()) return;
         e.preventDefault();
         handler();
       });
     },
     exit() {
       if (native) {
-        App.exitApp().catch(report('exit'));
+        listen('exit', () => app.exitApp());
         return;
       }
       log.log('App exit');

@@ -1,11 +1,14 @@
-import { StatusBar as Bar } from '@capacitor/status-bar';
+import { StatusBar as Bar, type StatusBarPlugin } from '@capacitor/status-bar';
 import type { Log } from '../log';
 import type { StatusBar } from '../status-bar';
 
-export function nativeStatusBar(log: Log): StatusBar {
+/** The part of the plugin the status bar uses, so that tests can hand in a fake of it. */
+export type StatusBarApi = Pick<StatusBarPlugin, 'setBackgroundColor'>;
+
+export function nativeStatusBar(log: Log, bar: StatusBarApi = Bar): StatusBar {
   return {
     setColor(color) {
-      Bar.setBackgroundColor({ color }).catch((e: unknown) => log.log(`StatusBar: ${String(e)}`));
+      bar.setBackgroundColor({ color }).catch((e: unknown) => log.log(`StatusBar: ${String(e)}`));
     },
   };
 }
