@@ -1,14 +1,10 @@
 import type { Ctx } from '../shell/context';
 import type { MonitorFn } from './actions';
+import { alertOn, feverThreshold, ringtoneIndex, vibrationSetting } from './alarm-settings';
 import { notice, NOTICE_BATTERY, NOTICE_CONNECTION, NOTICE_FEVER } from './notices';
 
 export const VIBRATION_MS = 2000;
 const LOW_BATTERY_LEVELS = new Set([0, 5, 10]);
-/**
- * The settings a first run stores. They stand in while the app state has none (the settings row could
- * be neither seeded nor read, a full disk at the first start): a fever app must still warn.
- */
-const FIRST_RUN = { activa: 1, temperaturaAlarma: 38.0, sonido: 1 } as const;
 
 type AlarmActions = Pick<MonitorFn, 'avisoPerdidaConexion' | 'playSonido' | 'applyAlertSettings' | 'applyReminderSetting'> & {
   /** The first half of supervisorFiebre. */
@@ -28,8 +24,6 @@ export function alarmActions(ctx: Ctx): AlarmActions {
   const { state, platform } = ctx;
   const { clock, log } = platform;
   const t = (key: string) => state.trans.getText(key);
-  const activa = () => state.activa ?? FIRST_RUN.activa;
-  const vibracion = () => state.vibracion ?? (state.isAndroid ? 1 : 0);
 
   // A notice service that throws must not keep the ringtone from waking the parent.
   const raise = (id: number) => {
@@ -61,8 +55,8 @@ export function alarmActions(ctx: Ctx): AlarmActions {
 
   return {
     feverCheck(celsius) {
-      if (activa() !== 1 || !Number.isFinite(celsius)) return;
-      const threshold = state.temperaturaAlarma ?? FIRST_RUN.temperaturaAlarma;
+      if (!alertOn(state) || !Number.isFinite(celsius)) return;
+      const threshold = feverThreshold(state);
       if (typeof threshold !== 'number' || !Number.isFinite(threshold)) return;
       if (state.alarmaIniciada && celsius < threshold) {
         endAlarm();
@@ -82,8 +76,8 @@ export function alarmActions(ctx: Ctx): AlarmActions {
       }
     },
     onNoticeShown(id) {
-      if (!state.alarmaIniciada || activa() !== 1) return;
-      if (vibracion() === 1) {
+      if (!state.alarmaIniciada || !alertOn(state)) return;
+      if (vibrationSetting(state) === 1) {
         try {
           platform.vibration.vibrate(VIBRATION_MS);
         } catch (e) {
@@ -99,8 +93,8 @@ export function alarmActions(ctx: Ctx): AlarmActions {
       raise(NOTICE_CONNECTION);
     },
     playSonido() {
-      const index = state.sonido ?? FIRST_RUN.sonido;
-      if (index === undefined || index < 0) return;
+      const index = ringtoneIndex(state);
+      if (index < 0) return;
       const ringtone = state.ringtones?.[index];
       if (!ringtone) return;
       try {

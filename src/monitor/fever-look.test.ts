@@ -76,6 +76,16 @@ describe('the raised fever on the main screen', () => {
     expect(look(a).banner).toBe(true);
   });
 
+  test('with settings that could not be read, the first-run stand-ins raise it and it shows', async () => {
+    const a = await monitoring();
+    a.state.activa = undefined;
+    a.state.temperaturaAlarma = undefined;
+    a.app.onTemperatureData(tempBytes(3920));
+    expect(a.state.alarmaIniciada).toBe(true);
+    expect(look(a)).toMatchObject({ banner: true, glass: 'on', tab: nb('Fever 39.2_°C') });
+    expect(look(a).text).toMatch(new RegExp(nb('\\(threshold 38\\.0_°C\\)$')));
+  });
+
   test('a disconnect clears it at once, before the episode close completes', async () => {
     const a = await monitoring();
     a.app.onTemperatureData(tempBytes(3920));

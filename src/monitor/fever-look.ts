@@ -1,5 +1,6 @@
 import type { Ctx } from '../shell/context';
 import { FEVER_BANNER_KEY, feverBannerArg, feverLabel, type FeverShown } from './fever-banner';
+import { alertOn, feverThreshold } from './alarm-settings';
 import { NOTICE_TITLE } from './notices';
 
 export const FEVER_BANNER = 'feverBanner';
@@ -18,9 +19,10 @@ export function feverLook(ctx: Ctx, raisedAt: () => number | null) {
 
   const current = (): FeverShown | null => {
     const since = raisedAt();
-    const threshold = state.temperaturaAlarma;
-    if (!state.alarmaIniciada || state.activa !== 1 || since === null || !ctx.app.isConnected()) return null;
-    if (lastCelsius === undefined || typeof threshold !== 'number' || !Number.isFinite(threshold)) return null;
+    // The settings as the alarm acts on them, first-run stand-ins included: shown whenever it rings.
+    const threshold = feverThreshold(state);
+    if (!state.alarmaIniciada || !alertOn(state) || since === null || !ctx.app.isConnected()) return null;
+    if (lastCelsius === undefined || !Number.isFinite(threshold)) return null;
     return { celsius: lastCelsius, threshold, since, unit: state.temperatureType };
   };
 

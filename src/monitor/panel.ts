@@ -3,6 +3,7 @@ import { oneDecimal, parseFahrenheit } from '../shell/format';
 import { displayBabyPicture } from '../records/baby-pictures';
 import { SQL as BABY_SQL } from '../records/baby-store';
 import type { MonitorFn } from './actions';
+import { alertOn } from './alarm-settings';
 
 export const NO_PHOTO = 'img/foto-off.png';
 /** A repeated tap on the disconnect button lands on the connect button in its place: ignored this long. */
@@ -88,7 +89,7 @@ export function panelActions(ctx: Ctx): PanelActions {
     },
     supervisorAlarma() {
       // Unset settings stand as the first run's, as for the alarm itself: the alert is on.
-      ui.element('alarmaDiv')?.setPicture((state.activa ?? 1) === 1 ? 'img/alarma-on.png' : 'img/alarma-off.png');
+      ui.element('alarmaDiv')?.setPicture(alertOn(state) ? 'img/alarma-on.png' : 'img/alarma-off.png');
     },
     supervisorCobertura(rssi) {
       if (typeof rssi !== 'number' || !Number.isFinite(rssi)) {

@@ -1,6 +1,7 @@
 import type { BluetoothState } from '../platform/ble-central';
 import type { NoticePermission } from '../platform/notices';
 import { VIBRATION_MS } from '../monitor/alarm';
+import { ringtoneIndex, vibrationSetting } from '../monitor/alarm-settings';
 import { NOTICE_FEVER, NOTICE_LARGE_ICON, NOTICE_SMALL_ICON, NOTICE_TITLE } from '../monitor/notices';
 import type { Ctx } from '../shell/context';
 import { readPreference, writePreference } from '../store/preferences';
@@ -120,7 +121,7 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
     if (id !== NOTICE_FEVER || testsAwaiting === 0) return;
     testsAwaiting -= 1;
     // The vibration follows the setting, as it does for a real alarm.
-    if (state.vibracion !== 1) return;
+    if (vibrationSetting(state) !== 1) return;
     try {
       platform.vibration.vibrate(VIBRATION_MS);
     } catch (e) {
@@ -141,10 +142,10 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
         if (radio !== null) render('bluetooth', bluetoothCheck(radio));
         noteFrom(notices, radio);
       });
-      const sound = soundCheck(state.sonido, state.ringtones);
+      const sound = soundCheck(ringtoneIndex(state), state.ringtones);
       render('sound', sound);
       ui.element(ID.soundPlay)?.show(sound.canPlay);
-      render('vibration', vibrationCheck(platform.vibration.canVibrate(), state.isAndroid, state.vibracion));
+      render('vibration', vibrationCheck(platform.vibration.canVibrate(), state.isAndroid, vibrationSetting(state)));
       showScreenCheck();
       // Battery optimisation holds back the installed Android app only.
       const androidApp = state.isAndroid && platform.device.isApp();
