@@ -125,6 +125,21 @@ describe('exporting an episode', () => {
     expect(a.platform.shareSheet.requests).toHaveLength(2);
   });
 
+  test('the detail screen left before the export is ready: nothing written or shared, and the next export works', async () => {
+    const a = await startedApp();
+    const id = await openEpisode(a);
+    a.fn.exportarEpisodio(a.ui.el(ID.exportButton).attributes['data-arg']);
+    a.fn.back();
+    await settle(20);
+    expect(a.platform.shareSheet.requests).toEqual([]);
+    expect([...a.platform.files.stored]).toEqual([]);
+    expect(a.platform.log.lines).toContain(`Export of episode ${id} dropped: its screen was left while it was read`);
+    a.fn.detalleEpisodio(id);
+    await settle();
+    await tap(a);
+    expect(a.platform.shareSheet.requests).toHaveLength(1);
+  });
+
   test('an episode deleted meanwhile: an alert, nothing shared', async () => {
     const a = await startedApp();
     const id = await openEpisode(a);

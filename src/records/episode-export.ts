@@ -56,6 +56,14 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
       const db = storeOf(ctx, 'exportarEpisodio');
       if (!db) return;
       busy = true;
+      // The detail screen that asked: once it is left, the export has no one to hand its files to.
+      const asker = ctx.ui.pages().at(-1);
+      const left = (what: string) => {
+        if (asker === undefined || ctx.ui.pages().includes(asker)) return false;
+        busy = false;
+        log.log(`Export of episode ${chosen} dropped: its screen was left ${what}`);
+        return true;
+      };
       // What the tap saw: the chart on screen, the language, the unit and the threshold of that moment.
       const chart = platform.charts.image(ID.surface);
       const temperatureType = state.temperatureType;
@@ -78,6 +86,7 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
         },
         (error) => failed(`episode ${chosen} not read: ${error.message}`),
         () => {
+          if (left('while it was read')) return;
           if (!episode) return failed(`episode ${chosen} not found`);
           const { samples, skipped } = episodeSamples(sampleRows);
           if (skipped > 0) log.log(`Export of episode ${chosen}: ${skipped} samples with no number left out`);
@@ -98,7 +107,9 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
           const base = `calidra-episode-${chosen}-${format(now, 'yyyyMMdd-HHmmss')}`;
           platform.reports.pdf(
             page,
-            (pdf) => writeAndShare(base, new Blob([BYTE_ORDER_MARK + csv], { type: CSV_TYPE }), pdf, subject),
+            (pdf) => {
+              if (!left('while its report was made')) writeAndShare(base, new Blob([BYTE_ORDER_MARK + csv], { type: CSV_TYPE }), pdf, subject, left);
+            },
             (message) => failed(`report not made: ${message}`),
           );
         },
@@ -106,7 +117,7 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
     },
   };
 
-  function writeAndShare(base: string, csv: Blob, pdf: Blob, subject: string) {
+  function writeAndShare(base: string, csv: Blob, pdf: Blob, subject: string, left: (what: string) => boolean) {
     const written: string[] = [];
     const removeAll = () => written.forEach((address) => ctx.fn.deleteFile(address));
     files.write(
@@ -119,6 +130,7 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
           pdf,
           (pdfAddress) => {
             written.push(pdfAddress);
+            if (left('while its files were written')) return removeAll();
             platform.shareSheet.share(
               { message: '', subject, files: [csvAddress, pdfAddress], types: [CSV_TYPE, PDF_TYPE] },
               () => {
