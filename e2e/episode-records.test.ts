@@ -337,8 +337,13 @@ describe('the episode history', () => {
     expect(shown.count).toBeLessThan(5040);
     expect(shown.highest).toBe(peak);
     expect((await tooltipOf('graficaEpisodio', 0, 0)).lines[0]).toBe(`Peak: ${peak}°C`);
+    const picture = () =>
+      p.page.evaluate(() => typeof (window as unknown as { calidra: { ctx: { platform: { charts: { image(id: string): unknown } } } } }).calidra.ctx.platform.charts.image('graficaEpisodio'));
+    expect(await picture()).toBe('string');
     await r.screen('episodio').locator('[data-action="back"]').click();
     await expect.poll(() => r.screen('episodio').count()).toBe(0);
+    // Its screen left, the chart makes no picture: the next episode's report cannot get this one's.
+    expect(await picture()).toBe('undefined');
     await r.screen('episodios').locator('[data-action="back"]').click();
     await expect.poll(() => r.screen('episodios').count()).toBe(0);
   });

@@ -148,7 +148,7 @@ export interface ChartJsDrawer extends ChartDrawer {
 export function chartJsDrawer(log: Log): ChartJsDrawer {
   const charts = new Map<string, Chart>();
   // What each chart shows and the library that drew it, for a picture of it.
-  const shown = new Map<string, { spec: TemperatureChart; Chart: ChartModule['Chart'] }>();
+  const shown = new Map<string, { spec: TemperatureChart; Chart: ChartModule['Chart']; place: HTMLElement }>();
   // The newest request per surface; an older one still waiting for the library is dropped.
   const latest = new Map<string, object>();
 
@@ -187,8 +187,8 @@ export function chartJsDrawer(log: Log): ChartJsDrawer {
         ({ Chart }) => {
           if (latest.get(surfaceId) !== request) return;
           destroy(surfaceId);
-          shown.set(surfaceId, { spec, Chart });
           const place = container as HTMLElement;
+          shown.set(surfaceId, { spec, Chart, place });
           if (place.clientWidth > 0 && place.clientHeight > 0) {
             build(Chart, place, surfaceId, spec);
             return;
@@ -218,22 +218,23 @@ export function chartJsDrawer(log: Log): ChartJsDrawer {
     },
     image(surfaceId) {
       const drawn = shown.get(surfaceId);
-      if (!drawn) return undefined;
+      // A place whose screen was left shows no chart any more: another episode's must not stand in.
+      if (!drawn?.place.isConnected) return undefined;
       // Drawn again off screen, without animation, rather than copied from a phone-sized canvas.
-      const canvas = document.createElement('canvas');
       const base = config(drawn.spec);
-      const picture = new drawn.Chart(canvas, {
-        ...base,
-        options: { ...base.options, responsive: false, animation: false, devicePixelRatio: PICTURE.pixelRatio, events: [] },
-      });
+      let picture: Chart | undefined;
       try {
+        picture = new drawn.Chart(document.createElement('canvas'), {
+          ...base,
+          options: { ...base.options, responsive: false, animation: false, devicePixelRatio: PICTURE.pixelRatio, events: [] },
+        });
         picture.resize(PICTURE.width, PICTURE.height);
         return picture.toBase64Image('image/png');
       } catch (e) {
         log.log(`Chart picture not made (${surfaceId}): ${e instanceof Error ? e.message : String(e)}`);
         return undefined;
       } finally {
-        picture.destroy();
+        picture?.destroy();
       }
     },
     chartOf: (surfaceId) => charts.get(surfaceId),
