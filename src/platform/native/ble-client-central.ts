@@ -137,29 +137,22 @@ export function bleClientCentral({ client, clock, log, platform, webBluetooth = 
     canReadRssi: platform !== 'web',
 
     bluetoothState(answer, mayAsk) {
+      const unknown = (reason: string) => {
+        log.log(`Bluetooth state not known: ${reason}`);
+        answer('unknown');
+      };
       if (platform === 'web') {
         const bluetooth = webBluetooth();
         if (!bluetooth) return answer('absent');
         if (typeof bluetooth.getAvailability !== 'function') return answer('on');
-        bluetooth.getAvailability().then(
-          (available) => answer(available ? 'on' : 'off'),
-          (e: unknown) => {
-            log.log(`Bluetooth state not known: ${reasonOf(e)}`);
-            answer('unknown');
-          },
-        );
+        bluetooth
+          .getAvailability()
+          .then((available) => answer(available ? 'on' : 'off'), (e: unknown) => unknown(reasonOf(e)))
+          .catch((e: unknown) => log.log(`Bluetooth report handler failed: ${reasonOf(e)}`));
         return;
       }
       if (!ready && !mayAsk) return answer('unknown');
-      whenReady()
-        .then(() => client.isEnabled())
-        .then(
-          (on) => answer(on ? 'on' : 'off'),
-          (e: unknown) => {
-            log.log(`Bluetooth state not known: ${reasonOf(e)}`);
-            answer('unknown');
-          },
-        );
+      run(() => client.isEnabled(), (on) => answer(on ? 'on' : 'off'), unknown);
     },
 
     requestPermission(granted, refused) {
