@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import type { SqlRow } from '../platform/sql-engine';
+import { CHART_ROWS_SQL } from '../monitor/chart';
 import type { Ctx } from '../shell/context';
 import type { EpisodesFn } from './actions';
 import { babyId as rowId } from './baby-rules';
@@ -12,7 +13,7 @@ export const EXPORT_SQL = {
   episode:
     'SELECT e.id AS id, e.fechaInicio AS fechaInicio, e.fechaFin AS fechaFin, b.nombre AS nombre, b.fecha AS fecha ' +
     'FROM episodio_table e LEFT JOIN baby_table b ON b.id = e.idBebe WHERE e.id = ?',
-  samples: 'SELECT fecha, valor FROM temperatura_table WHERE idEpisodio = ? ORDER BY id',
+  samples: CHART_ROWS_SQL,
   // Oldest first: a report is read from the start of the night.
   notes: 'SELECT fecha, titulo, descripcion FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id',
 } as const;
