@@ -1,5 +1,6 @@
 import { bootApp, settle, type Booted } from '../app/boot-app';
 import type { FoundDevice } from '../shell/state';
+import { CONNECT_DELAY_MS } from './connection';
 
 export const DEVICE: FoundDevice = { id: 'C4:7C:8D:6A:11:02', name: 'P-CHECK', rssi: -58 };
 
@@ -62,4 +63,13 @@ export function pickDevice(a: Booted, device: FoundDevice = DEVICE): void {
   a.state.devices = [device];
   a.ui.push('scan');
   a.fn.selectedDispositivo('0');
+}
+
+/** Picked and connected on the fake central, its battery answering 80 %. */
+export async function connectPicked(a: Booted, device: FoundDevice = DEVICE): Promise<void> {
+  a.platform.central.readAnswers.set('180F/2A19', new Uint8Array([80]));
+  pickDevice(a, device);
+  a.platform.clock.advance(CONNECT_DELAY_MS);
+  a.platform.central.succeed();
+  await settle();
 }

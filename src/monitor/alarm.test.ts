@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
-import { pickDevice } from '../link/link-testing';
+import { connectPicked, pickDevice } from '../link/link-testing';
 import { reportFigures, SEED } from '../platform/fakes/soak-testing';
 import { connectLike, disconnectLike, MINUTE, startedApp, tempBytes, type Monitor } from './monitor-testing';
 
@@ -428,11 +428,7 @@ async function linked(): Promise<Monitor> {
   const a = await startedApp();
   a.state.firstime = false;
   a.state.ringtones = RINGTONES;
-  a.platform.central.readAnswers.set('180F/2A19', new Uint8Array([80]));
-  pickDevice(a);
-  a.platform.clock.advance(500);
-  a.platform.central.succeed();
-  await settle();
+  await connectPicked(a);
   return a;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { pickDevice } from '../../link/link-testing';
+import { connectPicked } from '../../link/link-testing';
+import { query } from '../../monitor/monitor-testing';
 import type { GattValue } from '../../link/protocol';
-import type { SqlRow } from '../../platform/sql-engine';
 import { bootApp, settle, type Booted } from '../boot-app';
 import { reportFigures, scale, SEED, seeded } from '../../platform/fakes/soak-testing';
 
@@ -80,11 +80,7 @@ async function connected(): Promise<{ a: Booted; received: Received }> {
   await settle();
   a.state.firstime = false;
   a.state.idBebe = 1;
-  a.platform.central.readAnswers.set('180F/2A19', new Uint8Array([80]));
-  pickDevice(a);
-  a.platform.clock.advance(500);
-  a.platform.central.succeed();
-  await settle();
+  await connectPicked(a);
   const received: Received = { temperatures: [], units: [], levels: [], recorded: [] };
   const watch = <K extends 'supervisorFiebre' | 'supervisorTempType' | 'supervisorBateria' | 'registrarTemperatura'>(name: K, into: number[]) => {
     const real = a.fn[name] as (n: number) => void;
@@ -153,9 +149,7 @@ describe('device input', () => {
     expect(received.temperatures.every(isHundredths)).toBe(true);
     expect(received.recorded.every(isHundredths)).toBe(true);
     expect(received.units.every(isByte) && received.levels.every(isByte)).toBe(true);
-    const stored: SqlRow[] = [];
-    a.state.db!.transaction((tx) => tx.executeSql('SELECT valor, fecha FROM temperatura_table', [], (_tx, rs) => stored.push(...rs.rows)));
-    await settle();
+    const stored = await query(a, 'SELECT valor, fecha FROM temperatura_table');
     expect(stored.length).toBeGreaterThan(0);
     const bad = stored.filter(
       (r) => typeof r.valor !== 'string' || !/^\d{1,3}\.\d$/.test(r.valor) || Number(r.valor) > 655.4 || !/^\d+$/.test(String(r.fecha)),

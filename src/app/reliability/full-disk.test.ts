@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { pickDevice } from '../../link/link-testing';
+import { connectPicked } from '../../link/link-testing';
 import { tempBytes } from '../../monitor/monitor-testing';
 import { faultySqlEngine, SQLITE_FULL } from '../../platform/fakes/faulty-sql-engine';
 import { FakeRingtones } from '../../platform/fakes/fake-platform';
@@ -18,11 +18,7 @@ async function monitoring() {
   a.state.firstime = false;
   await inner.run("INSERT INTO baby_table (imagen, nombre, sexo, altura, peso, fecha) VALUES ('', 'Ana', 'sexo-2', '60', '5.5', '')", []);
   a.state.idBebe = 1;
-  a.platform.central.readAnswers.set('180F/2A19', new Uint8Array([80]));
-  pickDevice(a);
-  a.platform.clock.advance(500);
-  a.platform.central.succeed();
-  await settle();
+  await connectPicked(a);
   /** One notification a second for `ms`, on the given curve of hundredths. */
   const feed = async (ms: number, hundredths: (second: number) => number) => {
     for (let s = 0; s < ms / 1000; s++) {
@@ -47,11 +43,7 @@ describe('a full disk at the first start', () => {
     await settle();
     expect(a.platform.dialogs.shown.map((d) => d.message)).toEqual([SQLITE_FULL]);
     a.state.idBebe = 1;
-    a.platform.central.readAnswers.set('180F/2A19', new Uint8Array([80]));
-    pickDevice(a);
-    a.platform.clock.advance(500);
-    a.platform.central.succeed();
-    await settle();
+    await connectPicked(a);
     expect(a.ui.el('alarmaDiv').picture).toBe('img/alarma-on.png');
     for (const hundredths of [3790, 3800, 3850, 3700, 3810]) a.platform.central.notify('1809', '2A1C', [...tempBytes(hundredths)]);
     expect(a.platform.notices.ids().filter((id) => id === 1)).toHaveLength(2);

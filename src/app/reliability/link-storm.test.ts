@@ -1,13 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { pickDevice } from '../../link/link-testing';
+import { query } from '../../monitor/monitor-testing';
 import { POLL_MS, WATCHDOG_MS } from '../../link/connection';
 import { FakeClock } from '../../platform/fakes/fake-clock';
 import type { FakePlatform } from '../../platform/fakes/fake-platform';
 import { ANSWER_MS, SIMULATED_THERMOMETER, SimulatedCentral } from '../../platform/simulated/simulated-central';
-import type { SqlEngine, SqlRow } from '../../platform/sql-engine';
+import type { SqlEngine } from '../../platform/sql-engine';
 import { faultySqlEngine, SQLITE_FULL } from '../../platform/fakes/faulty-sql-engine';
 import { oneDecimal } from '../../shell/format';
-import { bootApp, settle, type Booted } from '../boot-app';
+import { bootApp, settle } from '../boot-app';
 import { reportFigures, scale, SEED, seeded } from '../../platform/fakes/soak-testing';
 
 const TICK_MS = 120_000;
@@ -85,13 +86,6 @@ function expectedSamples(s: Session): { samples: { fecha: number; valor: string 
   return { samples: out, lastOptional: optional };
 }
 
-async function rows(a: Booted, sql: string): Promise<SqlRow[]> {
-  let out: SqlRow[] = [];
-  a.state.db!.transaction((tx) => tx.executeSql(sql, [], (_tx, rs) => void (out = rs.rows)));
-  await settle();
-  return out;
-}
-
 async function storm(os: 'android' | 'ios', drops: number, seed: number) {
   const where = `${os}, seed ${seed}`;
   const random = seeded(seed);
@@ -162,8 +156,8 @@ async function storm(os: 'android' | 'ios', drops: number, seed: number) {
   await step(2000);
   expect([clock.pendingWith(POLL_MS, true), clock.pendingWith(WATCHDOG_MS, false), central.listenerCount], where).toEqual([0, 0, 0]);
 
-  const episodes = await rows(a, 'SELECT id, fechaInicio, fechaFin FROM episodio_table ORDER BY id');
-  const samples = await rows(a, 'SELECT idEpisodio, fecha, valor FROM temperatura_table ORDER BY id');
+  const episodes = await query(a, 'SELECT id, fechaInicio, fechaFin FROM episodio_table ORDER BY id');
+  const samples = await query(a, 'SELECT idEpisodio, fecha, valor FROM temperatura_table ORDER BY id');
   const opened = sessions.filter((s) => s.opened !== null);
   // One episode per connection, none open, none overlapping the next.
   expect(episodes.length, where).toBe(opened.length);
@@ -244,17 +238,17 @@ describe('a link storm on a failing disk', () => {
     await step(2000);
     // Whatever the storm left, the app is idle again and the next connection is an episode of its own.
     expect([a.state.idEpisodio, clock.pendingWith(120_000, true), clock.pendingWith(POLL_MS, true)], where).toEqual([null, 0, 0]);
-    const [{ n: before }] = await rows(a, 'SELECT COUNT(*) AS n FROM episodio_table');
+    const [{ n: before }] = await query(a, 'SELECT COUNT(*) AS n FROM episodio_table');
     pick();
     await up();
     await step(7 * 60_000);
     a.app.disconnect();
     await step(2000);
-    const last = await rows(a, 'SELECT id, fechaFin FROM episodio_table ORDER BY id DESC LIMIT 1');
-    const [{ n: after }] = await rows(a, 'SELECT COUNT(*) AS n FROM episodio_table');
+    const last = await query(a, 'SELECT id, fechaFin FROM episodio_table ORDER BY id DESC LIMIT 1');
+    const [{ n: after }] = await query(a, 'SELECT COUNT(*) AS n FROM episodio_table');
     expect(Number(after), where).toBe(Number(before) + 1);
     expect(last[0].fechaFin, where).not.toBeNull();
-    const stored = await rows(a, `SELECT COUNT(*) AS n FROM temperatura_table WHERE idEpisodio = ${Number(last[0].id)}`);
+    const stored = await query(a, `SELECT COUNT(*) AS n FROM temperatura_table WHERE idEpisodio = ${Number(last[0].id)}`);
     // The first reading and a tick every 2 minutes.
     expect(Number(stored[0].n), where).toBe(4);
     expect(faults, where).toBeGreaterThan(0);
