@@ -1,10 +1,10 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Download } from 'playwright-core';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
+import { pdfText } from './support/hostile';
 import { road } from './support/road';
 
 /** The export of a recorded episode from its detail screen: a CSV and a PDF, downloaded where Web Share takes no files. */
@@ -23,22 +23,7 @@ const dataFiles = (p: Phone) =>
     return names;
   });
 
-/** The text of each page of a PDF, blanks dropped. */
-async function pdfText(bytes: Buffer): Promise<string[]> {
-  const doc = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const content = await (await doc.getPage(n)).getTextContent();
-    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join('').replace(/\s+/g, ''));
-  }
-  return pages;
-}
-
-const bytesOf = async (d: Download) => {
-  const path = await d.path();
-  const { readFileSync } = await import('node:fs');
-  return readFileSync(path);
-};
+const bytesOf = async (d: Download) => readFileSync(await d.path());
 
 /** Both downloads of one tap on Export, by file type. */
 async function exportBoth(p: Phone): Promise<{ csv: Download; pdf: Download }> {
@@ -118,7 +103,7 @@ describe('in English, an episode recorded with the simulated thermometer', () =>
 
     const pdfBytes = await bytesOf(pdf);
     writeFileSync(join(shots, 'episode-report-en.pdf'), pdfBytes);
-    const pages = await pdfText(pdfBytes);
+    const pages = await pdfText(new Uint8Array(pdfBytes));
     expect(pages).toHaveLength(1);
     // The chart goes in as a picture.
     expect(pdfBytes.includes('/Subtype /Image')).toBe(true);
@@ -166,7 +151,7 @@ describe('in Russian', () => {
     expect(lines.at(-3)).toBe('"Время","Заголовок","Описание"');
     const pdfBytes = await bytesOf(pdf);
     writeFileSync(join(shots, 'episode-report-ru.pdf'), pdfBytes);
-    const [text] = await pdfText(pdfBytes);
+    const [text] = await pdfText(new Uint8Array(pdfBytes));
     for (const shown of ['Отчёт о температуре · Эпизод 1', 'Соня 李', 'Конец', '(последнее измерение; конец не записан)', 'Время при 38.0 °C и выше', '30 мин', 'Жаропонижающее']) {
       expect(text).toContain(shown.replace(/\s+/g, ''));
     }
