@@ -152,7 +152,7 @@ describe('in Russian', () => {
     const pdfBytes = await bytesOf(pdf);
     writeFileSync(join(shots, 'episode-report-ru.pdf'), pdfBytes);
     const [text] = await pdfText(new Uint8Array(pdfBytes));
-    for (const shown of ['Отчёт о температуре · Эпизод 1', 'Соня 李', 'Конец', '(последнее измерение; конец не записан)', 'Время при 38.0 °C и выше', '30 мин', 'Жаропонижающее']) {
+    for (const shown of ['Отчёт о температуре · Эпизод 1', 'Соня 李', 'Конец', '(последнее измерение; конец не записан)', 'Время при 38,0 °C и выше', '30 мин', 'Жаропонижающее']) {
       expect(text).toContain(shown.replace(/\s+/g, ''));
     }
   });

@@ -87,7 +87,7 @@ describe('exporting an episode', () => {
     await tap(a);
     const [page] = a.platform.reports.pages;
     expect(page.title).toMatch(/^Отчёт о температуре · Эпизод \d+$/);
-    expect(page.facts[3].value.startsWith('101.1 °F')).toBe(true);
+    expect(page.facts[3].value.startsWith('101,1 °F')).toBe(true);
     const csv = await [...a.platform.files.written.values()][0].text();
     expect(csv.startsWith('"Время","°F","°C"\r\n')).toBe(true);
   });

@@ -98,7 +98,7 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
           try {
             csv = episodeCsv(samples, notes, { time: t('informe_hora'), title: t('informe_nota_titulo'), description: t('descripcion') }, temperatureType);
             page = reportPage(
-              { id: chosen, babyName: text(episode.nombre), birthDate: text(episode.fecha), episode: { fechaInicio: episode.fechaInicio, fechaFin: episode.fechaFin }, running, samples, notes, thresholdC, temperatureType, chart, now },
+              { id: chosen, babyName: text(episode.nombre), birthDate: text(episode.fecha), episode: { fechaInicio: episode.fechaInicio, fechaFin: episode.fechaFin }, running, samples, notes, thresholdC, temperatureType, chart, now, lang: state.idioma },
               t,
             );
           } catch (e) {
