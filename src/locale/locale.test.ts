@@ -52,7 +52,11 @@ const KEYS = [
   'ac_pantalla_apagable', 'ac_pantalla_arreglo', 'ac_pantalla_no', 'ac_pantalla_interruptor',
   'ac_bateria', 'ac_bateria_arreglo', 'ac_prueba', 'ac_prueba_explica', 'ac_prueba_boton',
   'ac_prueba_aviso', 'ac_prueba_enviada', 'ac_prueba_alarma_activa', 'ac_nota',
+  // The buttons drawn in the help's permission picture.
+  'ayuda_dialogo_cancelar', 'ayuda_dialogo_aceptar',
 ];
+/** The keys the app added after the ones it inherited: written with the care of its own texts. */
+const ADDED = KEYS.slice(KEYS.indexOf('cerrando_aplicacion') + 1);
 
 const OWN_NAMES: Record<string, string> = {
   cs: 'Čeština',
@@ -127,6 +131,12 @@ describe('placeholders', () => {
   );
 
 
+  test.each(LANGS.filter((lang) => lang !== 'en'))('%s: every text holds the placeholders of its English text, each once', (lang) => {
+    const holders = (text: string) => (text.match(/\{\d+\}/g) ?? []).sort();
+    const differing = Object.keys(files.en).filter((key) => holders(files[lang][key]).join() !== holders(files.en[key]).join());
+    expect(differing).toEqual([]);
+  });
+
   test('no other text holds a brace', () => {
     const stray = entries.filter((e) => !PLACEHOLDER_KEYS.includes(e.key) && /[{}]/.test(e.text));
     expect(stray).toEqual([]);
@@ -157,6 +167,14 @@ describe('texts shared across languages', () => {
     ];
     const holding = Object.keys(files[lang]).filter((key) => files[lang][key].includes('Calidra'));
     expect(holding.sort()).toEqual(expected.sort());
+  });
+});
+
+describe('French typography of the added texts', () => {
+  test('a no-break space before : ; ! and ?, and one kind of apostrophe', () => {
+    const fr = ADDED.map((key) => [key, files.fr[key]]);
+    expect(fr.filter(([, text]) => / [:;!?]/.test(text))).toEqual([]);
+    expect(fr.filter(([, text]) => text.includes("'"))).toEqual([]);
   });
 });
 
