@@ -141,7 +141,7 @@ describe('in Russian', () => {
     await r.query("INSERT INTO annotations_table (idEpisodio, fecha, titulo, descripcion) VALUES (1, ?, 'Жаропонижающее', 'дали в 2 часа')", [String(start + 700_000)]);
     await p.page.evaluate(() => (window as unknown as { calidra: { fn: { detalleEpisodio(id: number): void } } }).calidra.fn.detalleEpisodio(1));
     await expect.poll(() => detail(p).count()).toBe(1);
-    await expect.poll(() => p.page.locator('#graficaEpisodio').getAttribute('aria-label')).toMatch(/38\.5/);
+    await expect.poll(() => p.page.locator('#graficaEpisodio').getAttribute('aria-label')).toMatch(/38,5/);
     expect(await detail(p).locator('#exportarEpisodio').textContent()).toBe('Экспорт для врача');
     await shot(p, 'episode-export-ru.png');
 
