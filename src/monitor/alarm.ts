@@ -1,6 +1,6 @@
 import type { Ctx } from '../shell/context';
 import type { MonitorFn } from './actions';
-import { alertOn, feverThreshold, ringtoneIndex, vibrationSetting } from './alarm-settings';
+import { alertOn, feverThreshold, reminderMinutes, ringtoneIndex, vibrationSetting } from './alarm-settings';
 import { notice, NOTICE_BATTERY, NOTICE_CONNECTION, NOTICE_FEVER } from './notices';
 
 export const VIBRATION_MS = 2000;
@@ -84,7 +84,7 @@ export function alarmActions(ctx: Ctx): AlarmActions {
           log.log(`Vibration failed: ${e instanceof Error ? e.message : String(e)}`);
         }
       }
-      const minutes = state.recordatorio ?? 0;
+      const minutes = reminderMinutes(state);
       if (id === NOTICE_FEVER && minutes > 0) armReminder(minutes);
     },
     clearAlarm: endAlarm,
@@ -112,7 +112,7 @@ export function alarmActions(ctx: Ctx): AlarmActions {
     applyReminderSetting(activa, recordatorio) {
       if (state.alarmaIniciada) {
         if (activa !== 1) endAlarm();
-        else if (recordatorio !== state.recordatorio) {
+        else if (recordatorio !== reminderMinutes(state)) {
           if (recordatorio > 0) armReminder(recordatorio);
           else stopReminder();
         }

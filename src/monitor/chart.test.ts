@@ -70,6 +70,14 @@ describe('drawing a chart', () => {
     expect(chart.tooltip.lines('fever', chart.series.fever.points[0])[0]).toBe('Notice fever: <32°C');
   });
 
+  test('with no threshold in the app state (settings not read) the fever line lies at the 38.0 the alarm acts on', async () => {
+    const a = await startedApp();
+    const id = await episodeWith(a, ['36.5', '37.0']);
+    a.state.temperaturaAlarma = undefined;
+    await drawn(a, 'myChart', 'parent1', id);
+    expect(a.platform.charts.on('myChart').series.fever.points.map((p) => p.y)).toEqual([38, 38]);
+  });
+
   test('an episode without samples clears the place and shows its note instead; the count is 0', async () => {
     const a = await startedApp();
     const full = await episodeWith(a, ['36.5']);

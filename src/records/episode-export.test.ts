@@ -77,6 +77,14 @@ describe('exporting an episode', () => {
     expect(page.notes.rows.map((r) => r.title)).toEqual(['Paracetamol, "2.5 ml"', 'Later']);
   });
 
+  test('with no threshold in the app state (settings not read) the report counts against the 38.0 the alarm acts on', async () => {
+    const a = await startedApp();
+    a.state.temperaturaAlarma = undefined;
+    await openEpisode(a);
+    await tap(a);
+    expect(a.platform.reports.pages[0].facts.at(-1)).toEqual({ label: 'Time at or above 38.0 °C', value: '2 min' });
+  });
+
   test('in Russian and Fahrenheit, as the settings say at the tap', async () => {
     const a = await startedApp();
     await openEpisode(a, String(T0 + 6 * MIN));

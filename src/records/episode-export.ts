@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import type { SqlRow } from '../platform/sql-engine';
+import { feverThreshold } from '../monitor/alarm-settings';
 import { CHART_ROWS_SQL } from '../monitor/chart';
 import type { Ctx } from '../shell/context';
 import type { EpisodesFn } from './actions';
@@ -68,7 +69,7 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
       // What the tap saw: the chart on screen, the language, the unit and the threshold of that moment.
       const chart = platform.charts.image(ID.surface);
       const temperatureType = state.temperatureType;
-      const thresholdC = state.temperaturaAlarma;
+      const thresholdC = feverThreshold(state);
       const running = state.idEpisodio === chosen;
       let episode: SqlRow | undefined;
       let sampleRows: SqlRow[] = [];
