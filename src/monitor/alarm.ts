@@ -1,6 +1,6 @@
 import type { Ctx } from '../shell/context';
 import type { MonitorFn } from './actions';
-import { alertOn, feverThreshold, reminderMinutes, ringtoneIndex, vibrationSetting } from './alarm-settings';
+import { alertOn, feverThreshold, reminderMinutes, ringtoneIndex, soundNamesNoRingtone, vibrationSetting } from './alarm-settings';
 import { notice, NOTICE_BATTERY, NOTICE_CONNECTION, NOTICE_FEVER } from './notices';
 
 export const VIBRATION_MS = 2000;
@@ -46,6 +46,8 @@ export function alarmActions(ctx: Ctx): AlarmActions {
   };
 
   let raisedAt: number | null = null;
+  // The stored sound and list length last logged as naming no ringtone: one line per cause, not per ring.
+  let strayLogged: string | undefined;
 
   const endAlarm = () => {
     state.alarmaIniciada = false;
@@ -94,6 +96,14 @@ export function alarmActions(ctx: Ctx): AlarmActions {
     },
     playSonido() {
       const index = ringtoneIndex(state);
+      if (soundNamesNoRingtone(state)) {
+        const count = state.ringtones?.length ?? 0;
+        const cause = `${String(state.sonido)} of ${count}`;
+        if (strayLogged !== cause) {
+          strayLogged = cause;
+          log.log(`Sound ${String(state.sonido)} names no ringtone of ${count}; the alarm plays ringtone ${index}`);
+        }
+      }
       if (index < 0) return;
       const ringtone = state.ringtones?.[index];
       if (!ringtone) return;

@@ -88,15 +88,25 @@ describe('filling the screen', () => {
     expect((await row(a))[0].vibracion).toBe(0);
   });
 
-  test('a stored sound that names no ringtone any more selects "No Sound", and the save stores -1', async () => {
+  test('a stored sound that names no ringtone any more selects the ringtone the alarm plays instead, and the save stores it', async () => {
     const a = await startedApp({ platform: { ringtones: new FakeRingtones([{ Name: 'Only', Url: 'sounds/alarma-1.wav' }]) } });
     expect(a.state.sonido).toBe(1);
     await open(a);
-    expect(el(a, ID.sound).value).toBe('-1');
-    expect(a.platform.log.lines).toContain('Sound 1 names no ringtone of 1; "No Sound" is selected');
+    expect(el(a, ID.sound).value).toBe('0');
+    expect(a.platform.log.lines).toContain('Sound 1 names no ringtone of 1; ringtone 0, which the alarm plays, is selected');
     await leave(a);
-    expect((await row(a))[0].sonido).toBe(-1);
-    expect(a.state.sonido).toBe(-1);
+    expect((await row(a))[0].sonido).toBe(0);
+    expect(a.state.sonido).toBe(0);
+  });
+
+  test('without a ringtone list the picker offers only "No Sound", and leaving keeps the stored sound', async () => {
+    const a = await startedApp({ platform: { ringtones: new FakeRingtones(new Error('ringtone list unreadable')) } });
+    await open(a);
+    expect(el(a, ID.sound).options).toEqual([{ value: '-1', text: 'No Sound' }]);
+    expect(el(a, ID.sound).value).toBe('-1');
+    await leave(a);
+    expect((await row(a))[0].sonido).toBe(1);
+    expect(a.state.sonido).toBe(1);
   });
 });
 

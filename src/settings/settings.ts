@@ -16,7 +16,7 @@ import {
 } from './settings-rules';
 import { LANGUAGES } from '../shell/state';
 import { SETTINGS_SQL } from '../store/settings-row';
-import { alertOn, feverThreshold, reminderMinutes, ringtoneIndex, unitCode, vibrationSetting } from '../monitor/alarm-settings';
+import { alertOn, feverThreshold, reminderMinutes, ringtoneIndex, soundNamesNoRingtone, unitCode, vibrationSetting } from '../monitor/alarm-settings';
 
 /**
  * The settings screen: filled with the settings as the alarm acts on them (the first run's while the app
@@ -90,9 +90,11 @@ export function settingsActions(ctx: Ctx): SettingsFn {
       const ringtones = state.ringtones ?? [];
       // Plain texts, taken now: a language chosen while the screen is open does not rewrite them.
       picker.setOptions([{ value: String(NO_SOUND), text: t('sin_sonido') }, ...ringtones.map((r, i) => ({ value: String(i), text: r.Name }))]);
+      // The ringtone the alarm plays, also for a stored number that names none.
       const sonido = ringtoneIndex(state);
       const entry = soundEntry(sonido, state.ringtones);
-      if (entry !== sonido) log.log(`Sound ${String(sonido)} names no ringtone of ${ringtones.length}; "No Sound" is selected`);
+      if (soundNamesNoRingtone(state)) log.log(`Sound ${String(state.sonido)} names no ringtone of ${ringtones.length}; ringtone ${sonido}, which the alarm plays, is selected`);
+      else if (entry !== sonido) log.log(`Sound ${String(sonido)} names no ringtone of ${ringtones.length}; "No Sound" is selected`);
       picker.setValue(String(entry));
     },
 
@@ -107,7 +109,14 @@ export function settingsActions(ctx: Ctx): SettingsFn {
           sound: el(ID.sound)?.getValue() ?? '',
           vibrationOn: el(ID.vibration)?.isChecked() ?? false,
         },
-        { idioma: state.idioma, temperaturaAlarma: feverThreshold(state), recordatorio: reminderMinutes(state), isAndroid: state.isAndroid, ringtones: state.ringtones },
+        {
+          idioma: state.idioma,
+          temperaturaAlarma: feverThreshold(state),
+          recordatorio: reminderMinutes(state),
+          sonido: ringtoneIndex(state),
+          isAndroid: state.isAndroid,
+          ringtones: state.ringtones,
+        },
       );
       const db = state.db;
       if (!db) {
