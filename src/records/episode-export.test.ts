@@ -85,6 +85,14 @@ describe('exporting an episode', () => {
     expect(a.platform.reports.pages[0].facts.at(-1)).toEqual({ label: 'Time at or above 38.0 °C', value: '2 min' });
   });
 
+  test('an hour the thermometer sent nothing counts no time at or above the threshold', async () => {
+    const a = await startedApp();
+    const id = await openEpisode(a, String(T0 + 66 * MIN));
+    await query(a, "INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (?, ?, '38.5')", [id, String(T0 + 64 * MIN)]);
+    await tap(a);
+    expect(a.platform.reports.pages[0].facts.at(-1)?.value).toBe('4 min');
+  });
+
   test('in Russian and Fahrenheit, as the settings say at the tap', async () => {
     const a = await startedApp();
     await openEpisode(a, String(T0 + 6 * MIN));

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { SqlRow } from '../platform/sql-engine';
 import { feverThreshold } from '../monitor/alarm-settings';
 import { CHART_ROWS_SQL } from '../monitor/chart';
+import { gapAfterMs } from '../monitor/chart-data';
 import type { Ctx } from '../shell/context';
 import type { EpisodesFn } from './actions';
 import { babyId as rowId } from './baby-rules';
@@ -70,6 +71,7 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
       const chart = platform.charts.image(ID.surface);
       const temperatureType = state.temperatureType;
       const thresholdC = feverThreshold(state);
+      const gapMs = gapAfterMs(state.actualizacion);
       const running = state.idEpisodio === chosen;
       let episode: SqlRow | undefined;
       let sampleRows: SqlRow[] = [];
@@ -99,7 +101,7 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
           try {
             csv = episodeCsv(samples, notes, { time: t('informe_hora'), title: t('informe_nota_titulo'), description: t('descripcion') }, temperatureType);
             page = reportPage(
-              { id: chosen, babyName: text(episode.nombre), birthDate: text(episode.fecha), episode: { fechaInicio: episode.fechaInicio, fechaFin: episode.fechaFin }, running, samples, notes, thresholdC, temperatureType, chart, now },
+              { id: chosen, babyName: text(episode.nombre), birthDate: text(episode.fecha), episode: { fechaInicio: episode.fechaInicio, fechaFin: episode.fechaFin }, running, samples, notes, thresholdC, gapMs, temperatureType, chart, now },
               t,
             );
           } catch (e) {
