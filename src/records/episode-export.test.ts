@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
 import { query, startedApp, type Monitor } from '../monitor/monitor-testing';
 import { ONE_PIXEL_PNG } from '../platform/fakes/fake-charts';
+import { FakeFiles } from '../platform/fakes/fake-platform';
 import { CSV_TYPE, PDF_TYPE } from './episode-export';
 import { EPISODE_IDS as ID } from './record-ids';
 
@@ -175,5 +176,28 @@ describe('exporting an episode', () => {
     expect(a.platform.dialogs.last?.message).toBe('The report could not be made.');
     expect(a.platform.log.lines).toContain(`Export failed: episode ${id} not found`);
     expect(a.platform.reports.pages).toEqual([]);
+  });
+});
+
+describe('export files left behind', () => {
+  const LEFT = ['calidra-episode-3-20261231-004400.csv', 'calidra-episode-3-20261231-004400.pdf'];
+  const KEPT = ['img-1767138240000.jpg', 'calidra-episode-notes.txt', 'captura-1767138240000.jpg'];
+
+  test('by a page that died while sharing them: removed at the next start, with a log line; every other file stays', async () => {
+    const files = new FakeFiles();
+    for (const name of [...LEFT, ...KEPT]) files.stored.add(name);
+    const a = await startedApp({ platform: { files } });
+    expect([...files.stored]).toEqual(KEPT);
+    expect(a.platform.log.lines.filter((l) => l.startsWith('Leftover'))).toEqual(LEFT.map((n) => `Leftover export file removed: ${n}`));
+  });
+
+  test('a folder that cannot be listed is logged and the start goes on', async () => {
+    const files = new FakeFiles();
+    files.stored.add(LEFT[0]);
+    files.failList = 'folder unreadable';
+    const a = await startedApp({ platform: { files } });
+    expect([...files.stored]).toEqual([LEFT[0]]);
+    expect(a.platform.log.lines).toContain('Leftover export files not looked for: folder unreadable');
+    expect(a.state.activa).toBe(1);
   });
 });
