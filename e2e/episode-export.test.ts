@@ -137,7 +137,8 @@ describe('in Russian', () => {
     const start = (await p.page.evaluate(() => Date.now())) - 3600_000;
     await r.query('INSERT INTO episodio_table (idBebe, fechaInicio, fechaFin) VALUES (1, ?, ?)', [String(start), '']);
     const values = ['36.9', '38.2', '38.5', '38.0', '37.4'];
-    for (const [i, v] of values.entries()) await r.query('INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (1, ?, ?)', [String(start + i * 600_000), v]);
+    // One sample per 2-minute period: samples further apart would be an unmeasured stretch.
+    for (const [i, v] of values.entries()) await r.query('INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (1, ?, ?)', [String(start + i * 120_000), v]);
     await r.query("INSERT INTO annotations_table (idEpisodio, fecha, titulo, descripcion) VALUES (1, ?, 'Жаропонижающее', 'дали в 2 часа')", [String(start + 700_000)]);
     await p.page.evaluate(() => (window as unknown as { calidra: { fn: { detalleEpisodio(id: number): void } } }).calidra.fn.detalleEpisodio(1));
     await expect.poll(() => detail(p).count()).toBe(1);
@@ -152,8 +153,35 @@ describe('in Russian', () => {
     const pdfBytes = await bytesOf(pdf);
     writeFileSync(join(shots, 'episode-report-ru.pdf'), pdfBytes);
     const [text] = await pdfText(new Uint8Array(pdfBytes));
-    for (const shown of ['Отчёт о температуре · Эпизод 1', 'Соня 李', 'Конец', '(последнее измерение; конец не записан)', 'Время при 38,0 °C и выше', '30 мин', 'Жаропонижающее']) {
+    for (const shown of ['Отчёт о температуре · Эпизод 1', 'Соня 李', 'Конец', '(последнее измерение; конец не записан)', 'Время при 38,0 °C и выше', '6 мин', 'Жаропонижающее']) {
       expect(text).toContain(shown.replace(/\s+/g, ''));
+    }
+  });
+});
+
+describe('export files a page left behind', () => {
+  test('are removed at the next start; the baby photos stay', async () => {
+    const first = await launch();
+    let p = first;
+    try {
+      await openPastSplash(first, baseUrl);
+      const LEFT = ['calidra-episode-7-20260306-090000.csv', 'calidra-episode-7-20260306-090000.pdf'];
+      await first.page.evaluate(async (names) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('data', { create: true });
+        for (const name of names) {
+          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await writable.write('left by a page that died while sharing');
+          await writable.close();
+        }
+      }, [...LEFT, 'img-1772787600000.jpg']);
+      expect((await dataFiles(first)).sort()).toEqual([...LEFT, 'img-1772787600000.jpg']);
+      await first.close();
+      p = await launch({ profile: first.profile });
+      await openPastSplash(p, baseUrl);
+      await expect.poll(() => dataFiles(p)).toEqual(['img-1772787600000.jpg']);
+      expect(p.logs.filter((l) => l.startsWith('Leftover export file removed')).sort()).toEqual(LEFT.map((n) => `Leftover export file removed: ${n}`));
+    } finally {
+      await p.dispose();
     }
   });
 });

@@ -175,7 +175,7 @@ describe('hostile text', () => {
     await nothingRan();
   });
 
-  test('an export of the episode, for each name as its baby: the CSV reads back exactly, the PDF shows the texts', async () => {
+  test('an export of the episode, for each name as its baby: the CSV reads back as typed (formulas guarded), the PDF shows the texts', async () => {
     const shared = () => p.page.evaluate(() => (window as unknown as { __files: { name: string; text: string }[] }).__files);
     const [{ id: episode }] = await query(p.page, 'SELECT id FROM episodio_table');
     const babies = await query(p.page, 'SELECT id, nombre FROM baby_table ORDER BY id');
@@ -191,7 +191,9 @@ describe('hostile text', () => {
       const records = parseCsv(csv);
       const head = records.findIndex((row) => row.join() === 'Time,Title,Description');
       expect(head, 'the notes header').toBeGreaterThan(0);
-      expect(records.slice(head + 1).map(([, title, description]) => [title, description])).toEqual(notes.map((n) => [n.titulo, n.descripcion]));
+      // As typed, but for the apostrophe before a text a spreadsheet would run as a formula.
+      const inCsv = (v: unknown) => (/^[=+\-@\t\r]/.test(String(v)) ? `'${String(v)}` : String(v));
+      expect(records.slice(head + 1).map(([, title, description]) => [title, description])).toEqual(notes.map((n) => [inCsv(n.titulo), inCsv(n.descripcion)]));
       const [page, ...more] = await pdfText(pdf);
       expect(more).toEqual([]);
       expect(pdfShows(page, String(baby.nombre), 12), `the name ${JSON.stringify(String(baby.nombre).slice(0, 40))} in ${page.slice(0, 200)}`).toBe(true);

@@ -86,6 +86,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
       });
       // Queued behind the start-up's own transactions.
       ctx.app.restoreLostLink();
+      ctx.fn.removeLeftoverExports();
     },
   };
   ctx.fn = fn;

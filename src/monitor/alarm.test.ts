@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { settle } from '../app/boot-app';
 import { connectPicked, pickDevice } from '../link/link-testing';
 import { reportFigures, SEED } from '../platform/fakes/soak-testing';
-import { connectLike, disconnectLike, MINUTE, startedApp, tempBytes, type Monitor } from './monitor-testing';
+import { FakeRingtones } from '../platform/fakes/fake-platform';
+import { memoryDisk, memorySqlEngine } from '../platform/fakes/memory-sql-engine';
+import { bootApp, settle } from '../app/boot-app';
+import { connectLike, disconnectLike, MINUTE, query, startedApp, switchableEngine, tempBytes, type Monitor } from './monitor-testing';
 
 const RINGTONES = [
   { Name: 'Alarm 1', Url: 'sounds/alarma-1.wav' },
@@ -78,19 +80,31 @@ describe('fever alarm', () => {
     expect(a.state.alarmaIniciada).toBe(false);
   });
 
-  test('the ringtone follows the notice; -1, a missing entry or no list plays nothing and the notice still shows', async () => {
+  test('the ringtone follows the notice; -1 or no list plays nothing and the notice still shows', async () => {
     const a = await monitoring();
     a.state.sonido = -1;
-    reading(a, 39);
-    a.state.sonido = 7;
-    reading(a, 37);
     reading(a, 39);
     a.state.ringtones = undefined;
     a.state.sonido = 0;
     reading(a, 37);
     reading(a, 39);
-    expect(feverNotices(a)).toBe(3);
+    expect(feverNotices(a)).toBe(2);
     expect(a.platform.ringtones.played).toEqual([]);
+  });
+
+  test('a stored ringtone number that names no ringtone rings the first run\'s ringtone, with one log line', async () => {
+    const disk = memoryDisk();
+    const first = bootApp({ disk });
+    await settle();
+    await query(first, 'UPDATE config_table SET sonido = 999');
+    const a = await monitoring({ disk, engine: switchableEngine(memorySqlEngine({ disk })), platform: { ringtones: new FakeRingtones(RINGTONES) } });
+    expect(a.state.sonido).toBe(999);
+    reading(a, 39.5);
+    reading(a, 37);
+    reading(a, 39.5);
+    expect(feverNotices(a)).toBe(2);
+    expect(a.platform.ringtones.played).toEqual(['sounds/alarma-2.wav', 'sounds/alarma-2.wav']);
+    expect(a.platform.log.lines.filter((l) => l.includes('names no ringtone'))).toEqual(['Sound 999 names no ringtone of 2; the alarm plays ringtone 1']);
   });
 });
 

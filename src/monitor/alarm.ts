@@ -1,6 +1,6 @@
 import type { Ctx } from '../shell/context';
 import type { MonitorFn } from './actions';
-import { alertOn, feverThreshold, ringtoneIndex, vibrationSetting } from './alarm-settings';
+import { alertOn, feverThreshold, reminderMinutes, ringtoneIndex, soundNamesNoRingtone, vibrationSetting } from './alarm-settings';
 import { notice, NOTICE_BATTERY, NOTICE_CONNECTION, NOTICE_FEVER } from './notices';
 
 export const VIBRATION_MS = 2000;
@@ -46,6 +46,8 @@ export function alarmActions(ctx: Ctx): AlarmActions {
   };
 
   let raisedAt: number | null = null;
+  // The stored sound and list length last logged as naming no ringtone: one line per cause, not per ring.
+  let strayLogged: string | undefined;
 
   const endAlarm = () => {
     state.alarmaIniciada = false;
@@ -84,7 +86,7 @@ export function alarmActions(ctx: Ctx): AlarmActions {
           log.log(`Vibration failed: ${e instanceof Error ? e.message : String(e)}`);
         }
       }
-      const minutes = state.recordatorio ?? 0;
+      const minutes = reminderMinutes(state);
       if (id === NOTICE_FEVER && minutes > 0) armReminder(minutes);
     },
     clearAlarm: endAlarm,
@@ -94,6 +96,14 @@ export function alarmActions(ctx: Ctx): AlarmActions {
     },
     playSonido() {
       const index = ringtoneIndex(state);
+      if (soundNamesNoRingtone(state)) {
+        const count = state.ringtones?.length ?? 0;
+        const cause = `${String(state.sonido)} of ${count}`;
+        if (strayLogged !== cause) {
+          strayLogged = cause;
+          log.log(`Sound ${String(state.sonido)} names no ringtone of ${count}; the alarm plays ringtone ${index}`);
+        }
+      }
       if (index < 0) return;
       const ringtone = state.ringtones?.[index];
       if (!ringtone) return;
@@ -112,7 +122,7 @@ export function alarmActions(ctx: Ctx): AlarmActions {
     applyReminderSetting(activa, recordatorio) {
       if (state.alarmaIniciada) {
         if (activa !== 1) endAlarm();
-        else if (recordatorio !== state.recordatorio) {
+        else if (recordatorio !== reminderMinutes(state)) {
           if (recordatorio > 0) armReminder(recordatorio);
           else stopReminder();
         }

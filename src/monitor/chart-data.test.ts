@@ -50,7 +50,18 @@ describe('series', () => {
   });
 
   test('no samples: no points, no bounds, no peak', () => {
-    expect(buildSeries([], C, 38)).toEqual({ peak: [], temperature: [], fever: [], time: undefined, peakValue: undefined, skipped: 0 });
+    expect(buildSeries([], C, 38)).toEqual({ peak: [], temperature: [], fever: [], time: undefined, peakValue: undefined, count: 0, skipped: 0 });
+  });
+
+  test.each([
+    ['a stretch longer than two periods breaks the line midway; the fever line goes on', [0, 2, 30, 32], [0, 2, 16, 30, 32]],
+    ['exactly two periods apart is still measured', [0, 4, 8], [0, 4, 8]],
+    ['two stretches, two breaks', [0, 10, 20], [0, 5, 10, 15, 20]],
+  ])('%s', (_what, minutes, xs) => {
+    const s = buildSeries(minutes.map((m) => ({ fecha: String(T(m)), valor: '38.2' })), C, 38, 4 * 60_000);
+    expect(s.temperature.map((p) => [p.x, p.y])).toEqual(xs.map((m) => [T(m), minutes.includes(m) ? 38.2 : NaN]));
+    expect(s.fever.map((p) => p.x)).toEqual(minutes.map(T));
+    expect([s.count, s.time, s.peak]).toEqual([minutes.length, { min: T(0), max: T(minutes.at(-1)!) }, [{ x: T(minutes.at(-1)!), y: 38.2 }]]);
   });
 
   test('rows whose time or value is no number are left out and counted, the others drawn', () => {

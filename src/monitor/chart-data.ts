@@ -12,14 +12,26 @@ export const FLOOR_C = 32;
 export const floorOf = (temperatureType: number | undefined): number => (isFahrenheit(temperatureType) ? Number(parseFahrenheit(FLOOR_C)) : FLOOR_C);
 export const unitOf = (temperatureType: number | undefined): string => (isFahrenheit(temperatureType) ? '°F' : '°C');
 
+/**
+ * Samples further apart than this many sampling periods have a stretch between them that nothing
+ * measured (the link was down, the thermometer stopped sending): the chart breaks its line there and
+ * the report counts no time for it.
+ */
+export const GAP_PERIODS = 2;
+/** The longest span between samples that still counts as measured, for a sampling period in minutes. */
+export const gapAfterMs = (periodMinutes: number | undefined): number => GAP_PERIODS * (periodMinutes ?? 2) * 60_000;
+
 export interface SeriesData {
   peak: ChartPoint[];
+  /** The samples, with a gap point (no value) inside each unmeasured stretch. */
   temperature: ChartPoint[];
   fever: ChartPoint[];
   /** Times of the first and last sample in stored order; undefined without samples. */
   time: { min: number; max: number } | undefined;
   /** The value of the peak point in the unit drawn; undefined without samples. */
   peakValue: number | undefined;
+  /** Samples drawn. */
+  count: number;
   /** Rows left out because their time or value is no number. */
   skipped: number;
 }
@@ -53,8 +65,14 @@ const numberOf = (v: unknown): number => (v === null || v === undefined || (type
 /**
  * The three series of a chart from the sample rows in stored order: values floored at 32 °C and shown
  * in the unit, the peak on the latest of equal highest values, the fever line at `threshold` (°C).
+ * Between samples more than `gapMs` apart the temperature line has a gap point, midway.
  */
-export function buildSeries(rows: readonly { fecha?: unknown; valor?: unknown }[], temperatureType: number | undefined, threshold: number | undefined): SeriesData {
+export function buildSeries(
+  rows: readonly { fecha?: unknown; valor?: unknown }[],
+  temperatureType: number | undefined,
+  threshold: number | undefined,
+  gapMs = Infinity,
+): SeriesData {
   const fahrenheit = isFahrenheit(temperatureType);
   const line = threshold === undefined || !Number.isFinite(Number(threshold)) ? undefined : fahrenheit ? Number(parseFahrenheit(threshold)) : Number(threshold);
   const temperature: ChartPoint[] = [];
@@ -63,6 +81,8 @@ export function buildSeries(rows: readonly { fecha?: unknown; valor?: unknown }[
   // The latest of equal highest values, as an index into `temperature`: a long episode rises many times.
   let peakAt = -1;
   let peak = 0;
+  let count = 0;
+  let lastX: number | undefined;
   for (const row of rows) {
     const x = numberOf(row.fecha);
     let y = numberOf(row.valor);
@@ -72,6 +92,9 @@ export function buildSeries(rows: readonly { fecha?: unknown; valor?: unknown }[
     }
     if (y < FLOOR_C) y = FLOOR_C;
     if (fahrenheit) y = Number(parseFahrenheit(y));
+    if (lastX !== undefined && x - lastX > gapMs) temperature.push({ x: lastX + (x - lastX) / 2, y: NaN });
+    lastX = x;
+    count += 1;
     if (peak <= y) {
       peak = y;
       peakAt = temperature.length;
@@ -79,13 +102,14 @@ export function buildSeries(rows: readonly { fecha?: unknown; valor?: unknown }[
     temperature.push({ x, y });
     if (line !== undefined) fever.push({ x, y: line });
   }
-  const none = temperature.length === 0;
+  const none = count === 0;
   const out: SeriesData = {
     peak: none ? [] : [{ ...temperature[peakAt] }],
     temperature,
     fever,
     time: none ? undefined : { min: temperature[0].x, max: temperature[temperature.length - 1].x },
     peakValue: none ? undefined : temperature[peakAt].y,
+    count,
     skipped,
   };
   return out;

@@ -70,6 +70,25 @@ describe('drawing a chart', () => {
     expect(chart.tooltip.lines('fever', chart.series.fever.points[0])[0]).toBe('Notice fever: <32°C');
   });
 
+  test('with no threshold in the app state (settings not read) the fever line lies at the 38.0 the alarm acts on', async () => {
+    const a = await startedApp();
+    const id = await episodeWith(a, ['36.5', '37.0']);
+    a.state.temperaturaAlarma = undefined;
+    await drawn(a, 'myChart', 'parent1', id);
+    expect(a.platform.charts.on('myChart').series.fever.points.map((p) => p.y)).toEqual([38, 38]);
+  });
+
+  test('an unmeasured stretch (over two sampling periods between samples) breaks the line; the count is the samples', async () => {
+    const a = await startedApp();
+    const id = await episodeWith(a, ['37.0', '37.2', '37.4']);
+    await query(a, "INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (?, ?, '38.0')", [id, String(T0 + 60 * 60_000)]);
+    await drawn(a, 'myChart', 'parent1', id);
+    const { temperature, fever } = a.platform.charts.on('myChart').series;
+    expect(temperature.points.map((p) => p.y)).toEqual([37, 37.2, 37.4, NaN, 38]);
+    expect(fever.points).toHaveLength(4);
+    expect(a.ui.el('myChart').attributes['aria-label']).toBe('Episode Temperatures: 4 · Peak 38.0 °C');
+  });
+
   test('an episode without samples clears the place and shows its note instead; the count is 0', async () => {
     const a = await startedApp();
     const full = await episodeWith(a, ['36.5']);

@@ -3,7 +3,8 @@ import type { SeriesName } from '../platform/chart-drawer';
 import type { Ctx } from '../shell/context';
 import { dateLocale, READING_TIME } from '../shell/dates';
 import type { MonitorFn } from './actions';
-import { buildSeries, chartDescription, FIELD_END, maxTemp, minTemp, SAMPLE_END, tooltipValueLine, unpackSamples } from './chart-data';
+import { feverThreshold } from './alarm-settings';
+import { buildSeries, chartDescription, FIELD_END, gapAfterMs, maxTemp, minTemp, SAMPLE_END, tooltipValueLine, unpackSamples } from './chart-data';
 
 // A 30-day episode is some 21,600 samples: as rows, each one is built and copied from the store's
 // worker. They come instead as one text of time-value pairs in stored order, with their count
@@ -30,12 +31,13 @@ export function chartActions(ctx: Ctx): ChartActions {
     const container = ui.host(parentId);
     if (container === null) return;
     const type = state.temperatureType;
-    const data = buildSeries(rows, type, state.temperaturaAlarma);
+    // The threshold the alarm acts on, the first run's while the settings could not be read.
+    const data = buildSeries(rows, type, feverThreshold(state), gapAfterMs(state.actualizacion));
     if (data.skipped > 0) log.log(`Chart ${surfaceId}: ${data.skipped} samples with no number left out`);
     const title = t('temperaturas_episodio');
     const labels: Record<SeriesName, string> = { peak: t('cota_maxima'), temperature: t('temperatura'), fever: t('aviso_fiebre') };
     ui.element(surfaceId)?.setAttribute('role', 'img');
-    ui.element(surfaceId)?.setAttribute('aria-label', chartDescription(title, data.temperature.length, labels.peak, data.peakValue, type, state.idioma));
+    ui.element(surfaceId)?.setAttribute('aria-label', chartDescription(title, data.count, labels.peak, data.peakValue, type, state.idioma));
     const empty = data.time === undefined;
     ui.element(emptyNoteId(parentId))?.show(empty);
     ui.element(surfaceId)?.show(!empty);

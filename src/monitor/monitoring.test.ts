@@ -90,8 +90,13 @@ describe('a connection while the last episode is still closing', () => {
       [2, true],
     ]);
     expect((await samples(a)).map((r) => [r.idEpisodio, r.valor])).toEqual([[2, '36.5']]);
-    a.platform.clock.advance(2 * MINUTE);
-    expect((await samples(a)).map((r) => r.idEpisodio)).toEqual([2, 2]);
+    a.platform.clock.advance(MINUTE);
+    central.notify('1809', '2A1C', [...tempBytes(3660)]);
+    a.platform.clock.advance(MINUTE);
+    expect((await samples(a)).map((r) => [r.idEpisodio, r.valor])).toEqual([
+      [2, '36.5'],
+      [2, '36.6'],
+    ]);
   });
 
   type Event = 'connect' | 'drop' | 'reconnect' | 'fail' | 'disconnect' | 'reading' | 'advance' | 'settle';

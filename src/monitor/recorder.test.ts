@@ -51,25 +51,58 @@ describe('samples', () => {
     const a = await recording();
     a.platform.clock.advance(30_000);
     reading(a, 36.6);
-    a.platform.clock.advance(90_000); // the first tick: 2 minutes after the insert completed
+    a.platform.clock.advance(60_000);
+    reading(a, 36.72);
+    a.platform.clock.advance(30_000); // the first tick: 2 minutes after the insert completed
     a.platform.clock.advance(10_000);
     reading(a, 36.84);
     a.platform.clock.advance(110_000); // the second tick
-    a.platform.clock.advance(120_000); // the third: nothing new was accepted
     expect(await samples(a)).toEqual([
       { idEpisodio: 1, fecha: String(a.t0 + 30_000), valor: '36.6' },
-      { idEpisodio: 1, fecha: String(a.t0 + 30_000), valor: '36.6' },
-      { idEpisodio: 1, fecha: String(a.t0 + 130_000), valor: '36.8' },
+      { idEpisodio: 1, fecha: String(a.t0 + 90_000), valor: '36.7' },
       { idEpisodio: 1, fecha: String(a.t0 + 130_000), valor: '36.8' },
     ]);
+  });
+
+  test('a tick with nothing accepted since the last sample stores nothing and logs why; the next new reading is stored', async () => {
+    const a = await recording();
+    a.platform.clock.advance(30_000);
+    reading(a, 36.6);
+    a.platform.clock.advance(90_000); // the first tick: the reading stored at once is all there is
+    a.platform.clock.advance(130_000);
+    reading(a, 36.8);
+    a.platform.clock.advance(110_000); // the third tick
+    expect((await samples(a)).map((r) => [Number(r.fecha) - a.t0, r.valor])).toEqual([
+      [30_000, '36.6'],
+      [250_000, '36.8'],
+    ]);
+    expect(a.platform.log.lines.filter((l) => l.startsWith('No reading since'))).toEqual([
+      `No reading since ${new Date(a.t0 + 30_000).toISOString()}; no sample stored`,
+      `No reading since ${new Date(a.t0 + 30_000).toISOString()}; no sample stored`,
+    ]);
+  });
+
+  test('a thermometer that stays linked but stops sending: over the hour no reading is stored twice', async () => {
+    const a = await recording();
+    reading(a, 36.6);
+    a.platform.clock.advance(MINUTE);
+    reading(a, 36.9);
+    a.platform.clock.advance(59 * MINUTE);
+    expect((await samples(a)).map((r) => [Number(r.fecha) - a.t0, r.valor])).toEqual([
+      [0, '36.6'],
+      [MINUTE, '36.9'],
+    ]);
+    expect(a.platform.log.lines.filter((l) => l.startsWith('No reading since'))).toHaveLength(29);
   });
 
   test('a tick with no reading accepted yet stores nothing', async () => {
     const a = await recording();
     a.platform.clock.advance(2 * MINUTE);
     reading(a, 36.6);
-    a.platform.clock.advance(2 * MINUTE);
-    expect((await samples(a)).map((r) => Number(r.fecha) - a.t0)).toEqual([2 * MINUTE, 2 * MINUTE]);
+    a.platform.clock.advance(MINUTE);
+    reading(a, 36.8);
+    a.platform.clock.advance(MINUTE);
+    expect((await samples(a)).map((r) => Number(r.fecha) - a.t0)).toEqual([2 * MINUTE, 3 * MINUTE]);
   });
 
   test('a tick between the reset of the last reading and the completion of the close stores nothing', async () => {

@@ -2,6 +2,7 @@ import type { Ctx } from '../shell/context';
 import { readingTime } from '../shell/dates';
 import { oneDecimal } from '../shell/format';
 import { SQL as BABY_SQL } from '../records/baby-store';
+import type { LastReading } from '../shell/state';
 import type { SqlError } from '../store/database';
 import type { MonitorFn } from './actions';
 
@@ -38,11 +39,45 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
     state.graficaSample = null;
   };
 
+  const insertSample = (valor: string, fecha: number, failed?: () => void) => {
+    const db = state.db;
+    if (!db) {
+      log.log('Sample not stored: the store is not open');
+      return;
+    }
+    if (!Number.isFinite(Number(valor)) || String(valor).trim() === '' || !Number.isFinite(fecha)) {
+      log.log(`Sample not stored: ${String(valor)} at ${String(fecha)}`);
+      return;
+    }
+    db.transaction(
+      (tx) => tx.executeSql('INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (?, ?, ?)', [state.idEpisodio, String(fecha), valor]),
+      (err) => {
+        failed?.();
+        storeFailed(err);
+      },
+    );
+  };
+
+  // The accepted reading that the newest sample stands for. Each reading is stored once: a thermometer
+  // that stays linked but stops sending leaves a gap in the episode, not copies of its last reading
+  // dated as new. A failed insert lets the next tick try the reading again.
+  let sampled: LastReading | null = null;
+  const storeReading = (reading: LastReading) => {
+    sampled = reading;
+    insertSample(String(reading.temperatura), reading.fecha, () => {
+      if (sampled === reading) sampled = null;
+    });
+  };
+
   const sampleTick = () => {
     const last = state.ultimoRegistro;
     // Nothing accepted yet (early in an episode, or between a disconnect and its close): no sample.
     if (last.temperatura === 0 && last.fecha === 0) return;
-    ctx.fn.anotaInfoGrafica(String(last.temperatura), last.fecha);
+    if (last === sampled) {
+      log.log(`No reading since ${new Date(last.fecha).toISOString()}; no sample stored`);
+      return;
+    }
+    storeReading(last);
   };
 
   /** The episode is left whether its end time was written or not: the link is gone either way. */
@@ -164,25 +199,14 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       const now = clock.now();
       const last = state.ultimoRegistro;
       if (!isAccepted(text, now, last)) return;
+      const accepted: LastReading = { fecha: now, temperatura: text };
       // A last value of zero is the reset value (or a reading of 0.0): this reading opens the series.
-      if (Number(last.temperatura) === 0) ctx.fn.anotaInfoGrafica(text, now);
-      state.ultimoRegistro = { fecha: now, temperatura: text };
+      if (Number(last.temperatura) === 0) storeReading(accepted);
+      state.ultimoRegistro = accepted;
       writeLastReadingLine(now);
     },
     anotaInfoGrafica(valor, fecha) {
-      const db = state.db;
-      if (!db) {
-        log.log('Sample not stored: the store is not open');
-        return;
-      }
-      if (!Number.isFinite(Number(valor)) || String(valor).trim() === '' || !Number.isFinite(fecha)) {
-        log.log(`Sample not stored: ${String(valor)} at ${String(fecha)}`);
-        return;
-      }
-      db.transaction(
-        (tx) => tx.executeSql('INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (?, ?, ?)', [state.idEpisodio, String(fecha), valor]),
-        storeFailed,
-      );
+      insertSample(valor, fecha);
     },
     nombreBebe() {
       const db = state.db;

@@ -53,6 +53,8 @@ export interface EpisodesFn {
   deleteEpisodio(): void;
   /** The episode as a CSV file and a one-page PDF report, handed to the share sheet. */
   exportarEpisodio(idEpisodio: Id): void;
+  /** Start-up: removes the export files that a page which died while sharing them left behind. */
+  removeLeftoverExports(): void;
 }
 
 /** The annotations of the current episode: the list, the form with its leave rule, the delete confirmation. */

@@ -87,12 +87,28 @@ describe('the episode as CSV', () => {
   test.each([
     ['quotes and commas', 'Fever, "high"', 'a,b,,"c"'],
     ['line breaks of every kind', 'two\nlines', 'CR\r and CRLF\r\n end'],
-    ['what a spreadsheet might run, kept as typed', '=HYPERLINK("http://x")', '+1-1 @SUM(A1) -2'],
+    ['a formula sign past the first character', 'Dose 2+1', 'a=b @home -x'],
     ['emoji, Chinese, Cyrillic, a NUL', '👨‍👩‍👧 体温', 'ґуля\u0000'],
     ['blanks only', '   ', ''],
   ])('a note with %s comes back exactly', (_case, title, description) => {
     const rows = parseCsv(episodeCsv([], [{ time: SUMMER, title, description }], HEADERS, 1));
     expect(rows.at(-1)).toEqual(['2026-07-01T13:05:09+02:00', title, description]);
     expect(rows).toHaveLength(4);
+  });
+
+  test.each([
+    ['=HYPERLINK("http://x?"&A1,"see")', `'=HYPERLINK("http://x?"&A1,"see")`],
+    ['=1+1', "'=1+1"],
+    ['+1-1', "'+1-1"],
+    ['-2', "'-2"],
+    ['@SUM(A1:A9)', "'@SUM(A1:A9)"],
+    ['\t=1+1', "'\t=1+1"],
+    ['\r=1+1', "'\r=1+1"],
+    ["'=1 behind an apostrophe of its own", "'=1 behind an apostrophe of its own"],
+    [' =1 after a blank', ' =1 after a blank'],
+    ['', ''],
+  ])('a note %j goes into the file as %j, title and description alike', (typed, written) => {
+    const rows = parseCsv(episodeCsv([], [{ time: SUMMER, title: typed, description: typed }], HEADERS, 1));
+    expect(rows.at(-1)).toEqual(['2026-07-01T13:05:09+02:00', written, written]);
   });
 });

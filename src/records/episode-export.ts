@@ -1,6 +1,8 @@
 import { format } from 'date-fns';
 import type { SqlRow } from '../platform/sql-engine';
+import { feverThreshold } from '../monitor/alarm-settings';
 import { CHART_ROWS_SQL } from '../monitor/chart';
+import { gapAfterMs } from '../monitor/chart-data';
 import type { Ctx } from '../shell/context';
 import type { EpisodesFn } from './actions';
 import { babyId as rowId } from './baby-rules';
@@ -18,6 +20,9 @@ export const EXPORT_SQL = {
   notes: 'SELECT fecha, titulo, descripcion FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id',
 } as const;
 
+/** The names an export writes its files under (`calidra-episode-<id>-<yyyyMMdd-HHmmss>`). */
+export const EXPORT_FILE = /^calidra-episode-\d+-\d{8}-\d{6}\.(csv|pdf)$/;
+
 export const CSV_TYPE = 'text/csv';
 export const PDF_TYPE = 'application/pdf';
 /** Spreadsheets take a CSV file without it for a legacy code page and garble Cyrillic and Chinese. */
@@ -31,19 +36,41 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
  * language and unit of the tap, handed to the share sheet together; both files are deleted once the
  * sheet reports back. One export at a time.
  */
-export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisodio'> {
+export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisodio' | 'removeLeftoverExports'> {
   const { state, platform } = ctx;
   const { log, files } = platform;
   const t = translator(ctx);
   let busy = false;
+  // The base name of the files this page is writing or sharing now.
+  let inHand: string | undefined;
 
   const failed = (what: string) => {
     busy = false;
+    inHand = undefined;
     log.log(`Export failed: ${what}`);
     ctx.fn.showAlert(t('error'), t('informe_fallo'), t('cerrar'));
   };
 
   return {
+    removeLeftoverExports() {
+      const db = state.db;
+      if (!db) return;
+      const notLooked = (message: string) => log.log(`Leftover export files not looked for: ${message}`);
+      // Once this page holds the database, no other page of the app is exporting: a second tab waits for it.
+      db.transaction(
+        () => undefined,
+        (error) => notLooked(error.message),
+        () =>
+          files.list((names) => {
+            for (const name of names) {
+              if (!EXPORT_FILE.test(name) || (inHand !== undefined && name.startsWith(inHand))) continue;
+              log.log(`Leftover export file removed: ${name}`);
+              ctx.fn.deleteFile(files.dataFolder() + name);
+            }
+          }, notLooked),
+      );
+    },
+
     exportarEpisodio(id) {
       const chosen = rowId(id);
       if (chosen === undefined) {
@@ -68,7 +95,8 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
       // What the tap saw: the chart on screen, the language, the unit and the threshold of that moment.
       const chart = platform.charts.image(ID.surface);
       const temperatureType = state.temperatureType;
-      const thresholdC = state.temperaturaAlarma;
+      const thresholdC = feverThreshold(state);
+      const gapMs = gapAfterMs(state.actualizacion);
       const running = state.idEpisodio === chosen;
       let episode: SqlRow | undefined;
       let sampleRows: SqlRow[] = [];
@@ -98,7 +126,7 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
           try {
             csv = episodeCsv(samples, notes, { time: t('informe_hora'), title: t('informe_nota_titulo'), description: t('descripcion') }, temperatureType);
             page = reportPage(
-              { id: chosen, babyName: text(episode.nombre), birthDate: text(episode.fecha), episode: { fechaInicio: episode.fechaInicio, fechaFin: episode.fechaFin }, running, samples, notes, thresholdC, temperatureType, chart, now, lang: state.idioma },
+              { id: chosen, babyName: text(episode.nombre), birthDate: text(episode.fecha), episode: { fechaInicio: episode.fechaInicio, fechaFin: episode.fechaFin }, running, samples, notes, thresholdC, gapMs, temperatureType, chart, now, lang: state.idioma },
               t,
             );
           } catch (e) {
@@ -120,7 +148,11 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
 
   function writeAndShare(base: string, csv: Blob, pdf: Blob, subject: string, left: (what: string) => boolean) {
     const written: string[] = [];
-    const removeAll = () => written.forEach((address) => ctx.fn.deleteFile(address));
+    inHand = base;
+    const removeAll = () => {
+      if (inHand === base) inHand = undefined;
+      written.forEach((address) => ctx.fn.deleteFile(address));
+    };
     files.write(
       `${base}.csv`,
       csv,

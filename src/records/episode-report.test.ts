@@ -13,6 +13,8 @@ process.env.TZ = 'Europe/Prague';
 const MIN = 60_000;
 const T0 = new Date(2026, 11, 31, 0, 44).getTime();
 const at = (minutes: number, celsius: number) => ({ time: T0 + minutes * MIN, celsius });
+/** Two sampling periods of 2 minutes. */
+const GAP = 4 * MIN;
 
 describe('the figures of a report', () => {
   const night = [at(0, 37.2), at(1, 38.0), at(3, 38.6), at(5, 38.6), at(7, 37.9), at(9, 38.1)];
@@ -53,6 +55,20 @@ describe('the figures of a report', () => {
       expected: { start: T0, end: undefined, endIsLastSample: false, length: undefined, peak: undefined, atOrAbove: 0 },
     },
     {
+      name: 'a stretch longer than two sampling periods was not measured: it counts no time',
+      episode: { fechaInicio: String(T0), fechaFin: String(T0 + 40 * MIN) },
+      samples: [at(0, 39), at(2, 39), at(30, 39), at(32, 39), at(36, 39)],
+      threshold: 38,
+      expected: { start: T0, end: T0 + 40 * MIN, endIsLastSample: false, length: 40 * MIN, peak: at(36, 39), atOrAbove: (2 + 2 + 4 + 4) * MIN },
+    },
+    {
+      name: 'a last sample long before the stored end: the silence after it counts no time',
+      episode: { fechaInicio: String(T0), fechaFin: String(T0 + 60 * MIN) },
+      samples: [at(0, 38.5), at(2, 38.5)],
+      threshold: 38,
+      expected: { start: T0, end: T0 + 60 * MIN, endIsLastSample: false, length: 60 * MIN, peak: at(2, 38.5), atOrAbove: 2 * MIN },
+    },
+    {
       name: 'no threshold: no time above it',
       episode: { fechaInicio: String(T0), fechaFin: String(T0 + MIN) },
       samples: [at(0, 39)],
@@ -60,7 +76,7 @@ describe('the figures of a report', () => {
       expected: { start: T0, end: T0 + MIN, endIsLastSample: false, length: MIN, peak: at(0, 39), atOrAbove: undefined },
     },
   ])('$name', ({ episode, samples, threshold, expected }) => {
-    expect(episodeFigures(episode, samples, threshold)).toEqual(expected);
+    expect(episodeFigures(episode, samples, threshold, GAP)).toEqual(expected);
   });
 
   test('stored rows: samples with no number are left out and counted; notes keep their texts', () => {
@@ -115,6 +131,7 @@ describe('texts', () => {
     samples: [at(0, 37.2), at(2, 38.4), at(4, 38.1)],
     notes: [{ time: T0 + MIN, title: 'Paracetamol', description: '2.5 ml' }],
     thresholdC: 38,
+    gapMs: GAP,
     temperatureType: 0,
     chart: 'data:image/png;base64,AAAA',
     now: T0 + 10 * MIN,

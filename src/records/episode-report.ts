@@ -58,12 +58,14 @@ const tenths = (celsius: number) => Math.round(Number(oneDecimal(celsius)) * 10)
 /**
  * The figures of a report. Each sample's value is taken to hold until the next sample, and the last
  * one until the stored end; so the time at or above the threshold sums the intervals that start at
- * such a sample. Values are compared as their one-decimal texts (38.0 is at 38.0).
+ * such a sample. An interval longer than `gapMs` was not measured (the link was down, the thermometer
+ * silent) and counts nothing. Values are compared as their one-decimal texts (38.0 is at 38.0).
  */
 export function episodeFigures(
   episode: { fechaInicio: unknown; fechaFin: unknown },
   samples: readonly EpisodeSample[],
   thresholdC: number | undefined,
+  gapMs: number,
 ): EpisodeFigures {
   const first = samples[0];
   const last = samples[samples.length - 1];
@@ -84,7 +86,8 @@ export function episodeFigures(
     samples.forEach((s, i) => {
       if (tenths(s.celsius) < line) return;
       const until = i + 1 < samples.length ? samples[i + 1].time : hasEnd ? storedEnd : s.time;
-      atOrAbove! += Math.max(0, until - s.time);
+      const held = Math.max(0, until - s.time);
+      if (held <= gapMs) atOrAbove! += held;
     });
   }
   return { start, end, endIsLastSample: !hasEnd && end !== undefined, length, peak, atOrAbove };
@@ -121,6 +124,8 @@ export interface ReportInput {
   samples: readonly EpisodeSample[];
   notes: readonly EpisodeNote[];
   thresholdC: number | undefined;
+  /** The longest span between samples that counts as measured. */
+  gapMs: number;
   temperatureType: number | undefined;
   chart: string | undefined;
   now: number;
@@ -130,7 +135,7 @@ export interface ReportInput {
 
 /** The page of the report in the current language and unit. */
 export function reportPage(input: ReportInput, t: Translate): ReportPage {
-  const f = episodeFigures(input.episode, input.samples, input.thresholdC);
+  const f = episodeFigures(input.episode, input.samples, input.thresholdC, input.gapMs);
   const none = '—';
   const unit = (c: number) => temperatureText(c, input.temperatureType, input.lang);
   const age = f.start === undefined ? undefined : ageOf(input.birthDate, f.start);

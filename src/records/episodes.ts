@@ -49,7 +49,7 @@ function labelWords(): (text: string, language: string | undefined) => string {
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The episode history: its list, the detail screen of one episode, and the deletion of an episode. */
-export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio'> {
+export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 'removeLeftoverExports'> {
   const { ui, state, platform } = ctx;
   const { log } = platform;
   const t = translator(ctx);

@@ -81,7 +81,7 @@ test.each([
 
 describe('the row a save writes', () => {
   const controls: ControlValues = { language: 'fr', fahrenheit: true, alertOn: false, threshold: '37.9', reminder: '5', sound: '1', vibrationOn: true };
-  const current: CurrentSettings = { idioma: 'es', temperaturaAlarma: 38.5, recordatorio: 3, isAndroid: true, ringtones: TWO };
+  const current: CurrentSettings = { idioma: 'es', temperaturaAlarma: 38.5, recordatorio: 3, sonido: 0, isAndroid: true, ringtones: TWO };
 
   test('the controls as they are', () => {
     expect(rowFromControls(controls, current)).toEqual({ unidades: 0, activa: 0, temperatura: 37.9, recordatorio: 5, sonido: 1, vibracion: 1, idioma: 'fr' });
@@ -93,6 +93,8 @@ describe('the row a save writes', () => {
     ['a lost threshold is the one in use', { threshold: '' }, {}, { temperatura: 38.5 }],
     ['a lost reminder is the one in use', { reminder: 'x' }, {}, { recordatorio: 3 }],
     ['a sound that names no ringtone is No Sound', { sound: '2' }, {}, { sonido: -1 }],
+    ['without a ringtone list the sound in use stays', { sound: '-1' }, { ringtones: undefined, sonido: 2 }, { sonido: 2 }],
+    ['with an empty ringtone list the sound in use stays', { sound: '-1' }, { ringtones: [], sonido: 1 }, { sonido: 1 }],
     ['an unknown language is the current one', { language: 'de' }, {}, { idioma: 'es' }],
     ['on iOS vibration is always 0', {}, { isAndroid: false }, { vibracion: 0 }],
     ['Celsius is 1', { fahrenheit: false }, {}, { unidades: 1 }],

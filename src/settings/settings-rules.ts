@@ -1,11 +1,12 @@
 import { oneDecimal, parseFahrenheit } from '../shell/format';
 import { LANGUAGES } from '../shell/state';
 import type { Ringtone } from '../platform/ringtones';
+import { NO_SOUND } from '../monitor/alarm-settings';
 
 export const THRESHOLD_MIN = 32;
 export const THRESHOLD_MAX = 43;
 export const REMINDER_MAX = 20;
-export const NO_SOUND = -1;
+export { NO_SOUND } from '../monitor/alarm-settings';
 
 /** The language picker's entries, each in its own language. */
 export const LANGUAGE_NAMES: readonly { code: string; name: string }[] = [
@@ -79,13 +80,16 @@ export interface CurrentSettings {
   idioma: string | undefined;
   temperaturaAlarma: number | undefined;
   recordatorio: number | undefined;
+  /** The sound in force. */
+  sonido: number;
   isAndroid: boolean;
   ringtones: readonly Ringtone[] | undefined;
 }
 
 /**
  * The row a save writes. Each value is one the app could have written itself: a control that lost its
- * value falls back (to the value in use, the sound to "No Sound").
+ * value falls back (to the value in use, the sound to "No Sound", or to the sound in use while the phone
+ * gave no ringtone list).
  */
 export function rowFromControls(v: ControlValues, current: CurrentSettings): SettingsRow {
   const language = (LANGUAGES as readonly string[]).includes(v.language) ? v.language : (current.idioma ?? 'en');
@@ -97,7 +101,8 @@ export function rowFromControls(v: ControlValues, current: CurrentSettings): Set
     activa: v.alertOn ? 1 : 0,
     temperatura: onGrid(Number.isFinite(threshold) ? threshold : (current.temperaturaAlarma ?? 38)),
     recordatorio: wholeReminder(Number.isFinite(reminder) ? reminder : (current.recordatorio ?? 0)),
-    sonido: soundEntry(sound, current.ringtones),
+    // Without a ringtone list the picker offers only "No Sound": the sound in force stays, not silenced.
+    sonido: current.ringtones?.length ? soundEntry(sound, current.ringtones) : current.sonido,
     vibracion: current.isAndroid && v.vibrationOn ? 1 : 0,
     idioma: language,
   };

@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../app/boot-app';
+import { bootApp, settle } from '../app/boot-app';
+import { faultySqlEngine, SQLITE_FULL } from '../platform/fakes/faulty-sql-engine';
 import { FakeRingtones } from '../platform/fakes/fake-platform';
+import { memoryDisk, memorySqlEngine } from '../platform/fakes/memory-sql-engine';
 import { connectLike, query, startedApp, MINUTE, type Monitor } from '../monitor/monitor-testing';
-import type { BootOptions } from '../app/boot-app';
+import type { BootOptions, Booted } from '../app/boot-app';
 import { SETTINGS_IDS as ID } from './settings-ids';
 
 const RINGTONES = [
@@ -15,16 +17,16 @@ async function app(options: BootOptions = {}): Promise<Monitor> {
   return startedApp({ platform: { ringtones: new FakeRingtones(RINGTONES) }, ...options });
 }
 
-const open = async (a: Monitor) => {
+const open = async (a: Booted) => {
   a.fn.load('settings');
   await settle();
 };
-const leave = async (a: Monitor) => {
+const leave = async (a: Booted) => {
   a.fn.back();
   await settle();
 };
-const el = (a: Monitor, id: string) => a.ui.el(id);
-const row = (a: Monitor) => query(a, 'SELECT unidades, activa, temperatura, recordatorio, sonido, vibracion, idioma FROM config_table');
+const el = (a: Booted, id: string) => a.ui.el(id);
+const row = (a: Booted) => query(a, 'SELECT unidades, activa, temperatura, recordatorio, sonido, vibracion, idioma FROM config_table');
 
 /** Records the calls of the live effects, in order, around the real actions. */
 function trace(a: Monitor): string[] {
@@ -86,15 +88,25 @@ describe('filling the screen', () => {
     expect((await row(a))[0].vibracion).toBe(0);
   });
 
-  test('a stored sound that names no ringtone any more selects "No Sound", and the save stores -1', async () => {
+  test('a stored sound that names no ringtone any more selects the ringtone the alarm plays instead, and the save stores it', async () => {
     const a = await startedApp({ platform: { ringtones: new FakeRingtones([{ Name: 'Only', Url: 'sounds/alarma-1.wav' }]) } });
     expect(a.state.sonido).toBe(1);
     await open(a);
-    expect(el(a, ID.sound).value).toBe('-1');
-    expect(a.platform.log.lines).toContain('Sound 1 names no ringtone of 1; "No Sound" is selected');
+    expect(el(a, ID.sound).value).toBe('0');
+    expect(a.platform.log.lines).toContain('Sound 1 names no ringtone of 1; ringtone 0, which the alarm plays, is selected');
     await leave(a);
-    expect((await row(a))[0].sonido).toBe(-1);
-    expect(a.state.sonido).toBe(-1);
+    expect((await row(a))[0].sonido).toBe(0);
+    expect(a.state.sonido).toBe(0);
+  });
+
+  test('without a ringtone list the picker offers only "No Sound", and leaving keeps the stored sound', async () => {
+    const a = await startedApp({ platform: { ringtones: new FakeRingtones(new Error('ringtone list unreadable')) } });
+    await open(a);
+    expect(el(a, ID.sound).options).toEqual([{ value: '-1', text: 'No Sound' }]);
+    expect(el(a, ID.sound).value).toBe('-1');
+    await leave(a);
+    expect((await row(a))[0].sonido).toBe(1);
+    expect(a.state.sonido).toBe(1);
   });
 });
 
@@ -272,5 +284,77 @@ describe('a running fever alarm and the save', () => {
     expect(a.state.recordatorioSample).toBe(timer);
     a.platform.clock.advance(2 * MINUTE);
     expect(fever()).toBe(2);
+  });
+});
+
+describe('a start-up that could not read or seed the settings row', () => {
+  const STORED = { unidades: 1, activa: 1, temperatura: '37.8', recordatorio: 5, sonido: 2, vibracion: 1, idioma: 'es' };
+  const FIRST_RUN_ROW = { unidades: 1, activa: 1, temperatura: '38.0', recordatorio: 0, sonido: 1, vibracion: 1, idioma: 'en' };
+  const ringtones = () => new FakeRingtones([...RINGTONES, { Name: 'Bell', Url: 'sounds/alarma-3.wav' }]);
+
+  /** A second start on a stored row whose read fails once, as on a locked database. */
+  async function readFailed() {
+    const disk = memoryDisk();
+    const first = bootApp({ disk });
+    await settle();
+    const values = Object.values(STORED);
+    await query(first, 'UPDATE config_table SET unidades = ?, activa = ?, temperatura = ?, recordatorio = ?, sonido = ?, vibracion = ?, idioma = ?', values);
+    const engine = faultySqlEngine(memorySqlEngine({ disk }));
+    engine.inject({ when: /^SELECT \* FROM config_table/, message: 'database is locked' });
+    const a = bootApp({ disk, engine, platform: { ringtones: ringtones() } });
+    await settle();
+    expect(a.state.activa).toBeUndefined();
+    return a;
+  }
+
+  /** A first start whose seeding insert fails: no row at all. */
+  async function seedingFailed() {
+    const engine = faultySqlEngine();
+    engine.inject({ when: /^INSERT INTO config_table/, message: SQLITE_FULL });
+    const a = bootApp({ engine, platform: { ringtones: ringtones() } });
+    await settle();
+    expect(a.state.activa).toBeUndefined();
+    return { a, engine };
+  }
+
+  test('the screen shows what the alarm acts on: alert on at 38.0, °C, reminder Off, ringtone 1, vibration on', async () => {
+    const a = await readFailed();
+    await open(a);
+    expect(el(a, ID.unit).value).toBe('unidad-1');
+    expect([el(a, ID.alert).checked, el(a, ID.thresholdRow).shown, el(a, ID.reminderRow).shown]).toEqual([true, true, true]);
+    expect([el(a, ID.threshold).value, el(a, ID.celsiusLabel).text]).toEqual(['38', '38.0°C']);
+    expect([el(a, ID.reminder).value, el(a, ID.reminderLabel).text]).toEqual(['0', 'Off']);
+    expect(el(a, ID.sound).value).toBe('1');
+    expect(el(a, ID.vibration).checked).toBe(true);
+  });
+
+  test('leaving it untouched after a failed read stores and applies those values: the alarm stays on at the next start', async () => {
+    const a = await readFailed();
+    await open(a);
+    await leave(a);
+    expect(await row(a)).toEqual([FIRST_RUN_ROW]);
+    expect(a.state).toMatchObject({ temperatureType: 1, activa: 1, temperaturaAlarma: 38, recordatorio: 0, sonido: 1, vibracion: 1 });
+    expect(a.ui.el('alarmaDiv').picture).toBe('img/alarma-on.png');
+  });
+
+  test('after a failed seeding the save, finding no row to update, inserts it and applies it', async () => {
+    const { a } = await seedingFailed();
+    await open(a);
+    el(a, ID.threshold).value = '38.5';
+    await leave(a);
+    expect(await query(a, 'SELECT id, actualizacion FROM config_table')).toEqual([{ id: 1, actualizacion: 2 }]);
+    expect(await row(a)).toEqual([{ ...FIRST_RUN_ROW, temperatura: '38.5' }]);
+    expect(a.state).toMatchObject({ activa: 1, temperaturaAlarma: 38.5 });
+  });
+
+  test('a save that can neither update nor insert the row says so and applies nothing', async () => {
+    const { a, engine } = await seedingFailed();
+    await open(a);
+    el(a, ID.alert).checked = false;
+    engine.inject({ when: /INSERT .*INTO config_table/, message: 'disk I/O error' });
+    await leave(a);
+    expect(a.platform.dialogs.last).toMatchObject({ kind: 'alert', message: 'disk I/O error' });
+    expect(a.state.activa).toBeUndefined();
+    expect(await row(a)).toEqual([]);
   });
 });

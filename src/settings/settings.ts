@@ -15,11 +15,13 @@ import {
   type SettingsRow,
 } from './settings-rules';
 import { LANGUAGES } from '../shell/state';
+import { SETTINGS_SQL } from '../store/settings-row';
+import { alertOn, feverThreshold, reminderMinutes, ringtoneIndex, soundNamesNoRingtone, unitCode, vibrationSetting } from '../monitor/alarm-settings';
 
-export const UPDATE_SQL =
-  'UPDATE config_table SET unidades = ?, activa = ?, temperatura = ?, recordatorio = ?, sonido = ?, vibracion = ?, idioma = ? WHERE id = 1';
-
-/** The settings screen: filled from the app state, saved and applied when left. */
+/**
+ * The settings screen: filled with the settings as the alarm acts on them (the first run's while the app
+ * state holds none), saved and applied when left.
+ */
 export function settingsActions(ctx: Ctx): SettingsFn {
   const { state, ui, platform } = ctx;
   const { log } = platform;
@@ -42,8 +44,8 @@ export function settingsActions(ctx: Ctx): SettingsFn {
     el(ID.reminder)?.setValue(String(minutes));
     el(ID.reminderLabel)?.setText(reminderLabel(minutes));
   };
-  const threshold = () => onGrid(Number.isFinite(number(ID.threshold)) ? number(ID.threshold) : (state.temperaturaAlarma ?? 38));
-  const reminder = () => wholeReminder(Number.isFinite(number(ID.reminder)) ? number(ID.reminder) : (state.recordatorio ?? 0));
+  const threshold = () => onGrid(Number.isFinite(number(ID.threshold)) ? number(ID.threshold) : feverThreshold(state));
+  const reminder = () => wholeReminder(Number.isFinite(number(ID.reminder)) ? number(ID.reminder) : reminderMinutes(state));
 
   /** The live effects of a stored row, in their order; the reminder interval goes last. */
   const apply = (row: SettingsRow) => {
@@ -71,15 +73,15 @@ export function settingsActions(ctx: Ctx): SettingsFn {
     showConfigData() {
       el(ID.language)?.setValue(state.idioma ?? 'en');
       ctx.fn.addRingtonesToSelect();
-      el(ID.unit)?.setValue(state.temperatureType === 1 ? ID.celsius : ID.fahrenheit);
-      const on = state.activa === 1;
+      el(ID.unit)?.setValue(unitCode(state) === 1 ? ID.celsius : ID.fahrenheit);
+      const on = alertOn(state);
       el(ID.alert)?.setChecked(on);
       el(ID.thresholdRow)?.show(on);
       el(ID.reminderRow)?.show(on);
-      setThreshold(onGrid(state.temperaturaAlarma ?? 38));
-      setReminder(wholeReminder(state.recordatorio ?? 0));
+      setThreshold(onGrid(feverThreshold(state)));
+      setReminder(wholeReminder(reminderMinutes(state)));
       el(ID.vibrationRow)?.show(state.isAndroid);
-      if (state.isAndroid) el(ID.vibration)?.setChecked(state.vibracion === 1);
+      if (state.isAndroid) el(ID.vibration)?.setChecked(vibrationSetting(state) === 1);
     },
 
     addRingtonesToSelect() {
@@ -88,8 +90,11 @@ export function settingsActions(ctx: Ctx): SettingsFn {
       const ringtones = state.ringtones ?? [];
       // Plain texts, taken now: a language chosen while the screen is open does not rewrite them.
       picker.setOptions([{ value: String(NO_SOUND), text: t('sin_sonido') }, ...ringtones.map((r, i) => ({ value: String(i), text: r.Name }))]);
-      const entry = soundEntry(state.sonido, state.ringtones);
-      if (entry !== state.sonido) log.log(`Sound ${String(state.sonido)} names no ringtone of ${ringtones.length}; "No Sound" is selected`);
+      // The ringtone the alarm plays, also for a stored number that names none.
+      const sonido = ringtoneIndex(state);
+      const entry = soundEntry(sonido, state.ringtones);
+      if (soundNamesNoRingtone(state)) log.log(`Sound ${String(state.sonido)} names no ringtone of ${ringtones.length}; ringtone ${sonido}, which the alarm plays, is selected`);
+      else if (entry !== sonido) log.log(`Sound ${String(sonido)} names no ringtone of ${ringtones.length}; "No Sound" is selected`);
       picker.setValue(String(entry));
     },
 
@@ -104,16 +109,29 @@ export function settingsActions(ctx: Ctx): SettingsFn {
           sound: el(ID.sound)?.getValue() ?? '',
           vibrationOn: el(ID.vibration)?.isChecked() ?? false,
         },
-        state,
+        {
+          idioma: state.idioma,
+          temperaturaAlarma: feverThreshold(state),
+          recordatorio: reminderMinutes(state),
+          sonido: ringtoneIndex(state),
+          isAndroid: state.isAndroid,
+          ringtones: state.ringtones,
+        },
       );
       const db = state.db;
       if (!db) {
         log.log('saveConfigData: the store is not open; the settings stay as they were');
         return;
       }
+      const values = [row.unidades, row.activa, row.temperatura.toFixed(1), row.recordatorio, row.sonido, row.vibracion, row.idioma];
       db.transaction(
         (tx) =>
-          tx.executeSql(UPDATE_SQL, [row.unidades, row.activa, row.temperatura.toFixed(1), row.recordatorio, row.sonido, row.vibracion, row.idioma]),
+          tx.executeSql(SETTINGS_SQL.save, values, (tx2, rs) => {
+            // No row to update: the first start could not seed it. The screen's values become the row.
+            if (rs.rowsAffected > 0) return;
+            log.log('Settings row missing; the saved settings make it');
+            tx2.executeSql(SETTINGS_SQL.insertSaved, values);
+          }),
         (err) => {
           log.log(`Settings not saved: ${err.message}`);
           ctx.fn.showAlert(t('error'), err.message, t('cerrar'));

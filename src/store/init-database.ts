@@ -3,6 +3,7 @@ import type { Log } from '../platform/log';
 import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql-engine';
 import { createDatabase, type Database, type SqlError, type Transaction } from './database';
 import { INDEXES, TABLES } from './schema';
+import { SETTINGS_SQL } from './settings-row';
 
 export const DATABASE_NAME = 'calidra.db';
 
@@ -100,7 +101,7 @@ export function initDataBase(deps: InitDataBaseDeps): void {
       if (!tablesMade) return;
       step = 'start the database';
       tx.executeSql(
-        'SELECT * FROM config_table ORDER BY id',
+        SETTINGS_SQL.read,
         [],
         (tx, result) => {
           if (result.rows.length === 0) seed(tx);
@@ -142,8 +143,7 @@ export function initDataBase(deps: InitDataBaseDeps): void {
     const vibracion = state.isAndroid ? 1 : 0;
     const values: SqlValue[] = [1, 2, 1, SEED_TEMPERATURE, 0, 1, vibracion, state.idioma];
     tx.executeSql(
-      'INSERT INTO config_table (unidades, actualizacion, activa, temperatura, recordatorio, sonido, vibracion, idioma) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      SETTINGS_SQL.seed,
       values,
       () => {
         whenCommitted = () => seeded(vibracion);

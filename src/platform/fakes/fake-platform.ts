@@ -308,6 +308,11 @@ export class FakeFiles implements Files {
     this.stored.delete(name);
     ok();
   }
+  failList: string | undefined;
+  list(ok: (names: string[]) => void, fail: (m: string) => void) {
+    if (this.failList !== undefined) return fail(this.failList);
+    ok([...this.stored]);
+  }
   displayUrl(address: string, ok: (u: string) => void, fail: (m: string) => void) {
     const answer = () => {
       const name = address.startsWith(this.folder) ? address.slice(this.folder.length) : '';

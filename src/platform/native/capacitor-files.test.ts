@@ -1,4 +1,13 @@
-import { Directory, type CopyOptions, type DeleteFileOptions, type FileInfo, type GetUriOptions, type StatOptions, type WriteFileOptions } from '@capacitor/filesystem';
+import {
+  Directory,
+  type CopyOptions,
+  type DeleteFileOptions,
+  type FileInfo,
+  type GetUriOptions,
+  type ReaddirOptions,
+  type StatOptions,
+  type WriteFileOptions,
+} from '@capacitor/filesystem';
 import { describe, expect, test } from 'vitest';
 import { capacitorFiles, DATA_PREFIX, dataFileName, dataFileUri, type FilesystemApi } from './capacitor-files';
 
@@ -36,6 +45,13 @@ class FakeFilesystem implements FilesystemApi {
   }
   async getUri({ path, directory }: GetUriOptions) {
     return { uri: this.key(path, directory) };
+  }
+  async readdir({ path, directory }: ReaddirOptions) {
+    const folder = this.key(path, directory);
+    const files: FileInfo[] = [...this.files.keys()]
+      .filter((k) => k.startsWith(folder) && !k.slice(folder.length).includes('/'))
+      .map((k) => ({ name: k.slice(folder.length), type: 'file' as const, size: 1, mtime: 0, uri: k }));
+    return { files: [...files, { name: 'subfolder', type: 'directory' as const, size: 0, mtime: 0, uri: `${folder}subfolder` }] };
   }
 }
 
@@ -101,6 +117,14 @@ describe('phone files in Directory.Data', () => {
     await expect(dataFileUri('data-folder:/../x', r.fs)).rejects.toThrow('Not a data-folder file');
     const refused = await new Promise<string>((done) => r.files.write('../x.jpg', new Blob([]), (a) => done(`ok ${a}`), (m) => done(`fail ${m}`)));
     expect(refused).toBe('fail Not a file name: ../x.jpg');
+  });
+
+  test('the folder lists the names of its files, not of its folders nor of files elsewhere', async () => {
+    const r = rig();
+    await r.copy('file:///cache/IMG_1.jpg', 'img-1.jpg');
+    await r.copy('file:///cache/IMG_1.jpg', 'calidra-episode-3-20261231-004400.csv');
+    const listed = await new Promise<string[]>((done, fail) => r.files.list(done, fail));
+    expect(listed.sort()).toEqual(['calidra-episode-3-20261231-004400.csv', 'img-1.jpg']);
   });
 
   test('a delete the plugin refuses reaches the failure handler', async () => {

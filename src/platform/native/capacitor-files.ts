@@ -4,7 +4,7 @@ import type { Files } from '../files';
 import { isFileName } from '../web/opfs-files';
 
 /** The part of the plugin this adapter drives; tests hand in a fake of it. */
-export type FilesystemApi = Pick<FilesystemPlugin, 'copy' | 'stat' | 'deleteFile' | 'writeFile' | 'getUri'>;
+export type FilesystemApi = Pick<FilesystemPlugin, 'copy' | 'stat' | 'deleteFile' | 'writeFile' | 'getUri' | 'readdir'>;
 
 /** Data-folder addresses: this prefix and a bare file name; the folder is Directory.Data of the app. */
 export const DATA_PREFIX = 'data-folder:/';
@@ -89,6 +89,13 @@ export function capacitorFiles(fs: FilesystemApi = Filesystem, webPath: (uri: st
           (e: unknown) => fail(messageOf(e)),
         );
       });
+    },
+
+    list(ok, fail) {
+      fs.readdir({ path: '', directory: Directory.Data }).then(
+        ({ files }) => ok(files.filter((f) => f.type === 'file').map((f) => f.name)),
+        (e: unknown) => fail(messageOf(e)),
+      );
     },
 
     displayUrl(address, ok, fail) {

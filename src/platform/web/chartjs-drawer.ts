@@ -71,8 +71,8 @@ function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]
           pointBackgroundColor: '#ffffff',
           pointBorderWidth: 1,
           tension: 0,
-          // Samples are never gaps (rows without a number are left out): no per-point gap test.
-          spanGaps: true,
+          // A point without a value marks a stretch nothing measured: the line breaks there.
+          spanGaps: false,
         },
         {
           label: series.fever.label,

@@ -119,6 +119,17 @@ export function opfsFiles(): Files {
         );
     },
 
+    list(ok, fail) {
+      const names = async () => {
+        // The folder's entries are async iterable in every browser with OPFS; the DOM types in use here leave it out.
+        const dir = (await folder()) as FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+        const found: string[] = [];
+        for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') found.push(name);
+        return found;
+      };
+      names().then(ok, (e: unknown) => fail(messageOf(e)));
+    },
+
     displayUrl(address, ok, fail) {
       let url = urls.get(address);
       if (!url) {
