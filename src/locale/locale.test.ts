@@ -54,6 +54,8 @@ const KEYS = [
   'ac_prueba_aviso', 'ac_prueba_enviada', 'ac_prueba_alarma_activa', 'ac_nota',
   // The buttons drawn in the help's permission picture.
   'ayuda_dialogo_cancelar', 'ayuda_dialogo_aceptar',
+  // The word for an episode in the names of the exported files.
+  'archivo_episodio',
 ];
 /** The keys the app added after the ones it inherited: written with the care of its own texts. */
 const ADDED = KEYS.slice(KEYS.indexOf('cerrando_aplicacion') + 1);

@@ -20,8 +20,17 @@ export const EXPORT_SQL = {
   notes: 'SELECT fecha, titulo, descripcion FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id',
 } as const;
 
-/** The names an export writes its files under (`calidra-episode-<id>-<yyyyMMdd-HHmmss>`). */
-export const EXPORT_FILE = /^calidra-episode-\d+-\d{8}-\d{6}\.(csv|pdf)$/;
+/**
+ * The names an export writes its files under: `calidra-<word>-<id>-<yyyyMMdd-HHmmss>`, the word in the
+ * language of the export ("episode", "эпизод"), so that a leftover of any language is known.
+ */
+export const EXPORT_FILE = /^calidra-[^-\\/]+-\d+-\d{8}-\d{6}\.(csv|pdf)$/u;
+
+/** The translated word of a file name, with nothing in it that a file system or a share target refuses. */
+export function fileWord(text: string): string {
+  const word = text.trim().toLocaleLowerCase().replace(/[\s\\/:*?"<>|.\-\p{Cc}]+/gu, '_').replace(/^_+|_+$/g, '');
+  return word === '' ? 'episode' : word;
+}
 
 export const CSV_TYPE = 'text/csv';
 export const PDF_TYPE = 'application/pdf';
@@ -133,7 +142,7 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
             return failed(messageOf(e));
           }
           const subject = page.subtitle[0] ? `${page.title} · ${page.subtitle[0]}` : page.title;
-          const base = `calidra-episode-${chosen}-${format(now, 'yyyyMMdd-HHmmss')}`;
+          const base = `calidra-${fileWord(t('archivo_episodio'))}-${chosen}-${format(now, 'yyyyMMdd-HHmmss')}`;
           platform.reports.pdf(
             page,
             (pdf) => {
