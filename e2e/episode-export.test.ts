@@ -147,7 +147,7 @@ describe('in Russian', () => {
     await shot(p, 'episode-export-ru.png');
 
     const { csv, pdf } = await exportBoth(p);
-    expect([csv.suggestedFilename(), pdf.suggestedFilename()]).toEqual([expect.stringMatching(/^calidra-эпизод-1-\d{8}-\d{6}\.csv$/), expect.stringMatching(/^calidra-эпизод-1-\d{8}-\d{6}\.pdf$/)]);
+    expect([csv.suggestedFilename(), pdf.suggestedFilename()]).toEqual([expect.stringMatching(/^calidra-epizod-1-\d{8}-\d{6}\.csv$/), expect.stringMatching(/^calidra-epizod-1-\d{8}-\d{6}\.pdf$/)]);
     const lines = (await bytesOf(csv)).subarray(3).toString('utf8').split('\r\n');
     expect(lines[0]).toBe('"Время","°C","°F"');
     expect(lines.at(-3)).toBe('"Время","Заголовок","Описание"');

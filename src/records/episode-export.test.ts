@@ -182,11 +182,12 @@ describe('exporting an episode', () => {
 describe('the files’ names', () => {
   test.each([
     ['episode', 'episode'],
-    ['эпизод', 'эпизод'],
-    ['Épisode', 'épisode'],
-    ['记录', '记录'],
+    ['Épisode', 'episode'],
+    ['epizoda', 'epizoda'],
+    ['jilu', 'jilu'],
     // Nothing that a file system, a path or the name's own dashes would misread.
     [' a/b\\c:d*e?f"g<h>i|j.k-l\nm ', 'a_b_c_d_e_f_g_h_i_j_k_l_m'],
+    ['эпизод', 'episode'],
     ['../..', 'episode'],
     ['', 'episode'],
   ])('the word %j is written %j', (text, word) => {
@@ -195,8 +196,14 @@ describe('the files’ names', () => {
   });
 });
 
+test.each(['cs', 'en', 'es', 'fr', 'pl', 'ru', 'uk', 'zh'])('%s: the word of the file names is written as a file name takes it', async (lang) => {
+  const { readFileSync } = await import('node:fs');
+  const texts = JSON.parse(readFileSync(new URL(`../locale/idioma-${lang}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+  expect(fileWord(texts.archivo_episodio)).toBe(texts.archivo_episodio);
+});
+
 describe('export files left behind', () => {
-  const LEFT = ['calidra-episode-3-20261231-004400.csv', 'calidra-episode-3-20261231-004400.pdf', 'calidra-эпизод-4-20261231-004400.pdf'];
+  const LEFT = ['calidra-episode-3-20261231-004400.csv', 'calidra-episode-3-20261231-004400.pdf', 'calidra-epizod-4-20261231-004400.pdf'];
   const KEPT = ['img-1767138240000.jpg', 'calidra-episode-notes.txt', 'captura-1767138240000.jpg'];
 
   test('by a page that died while sharing them: removed at the next start, with a log line; every other file stays', async () => {

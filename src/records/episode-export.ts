@@ -21,14 +21,22 @@ export const EXPORT_SQL = {
 } as const;
 
 /**
- * The names an export writes its files under: `calidra-<word>-<id>-<yyyyMMdd-HHmmss>`, the word in the
- * language of the export ("episode", "эпизод"), so that a leftover of any language is known.
+ * The names an export writes its files under: `calidra-<word>-<id>-<yyyyMMdd-HHmmss>`, the word taken
+ * from the language of the export ("episode", "epizod"), so that a leftover of any language is known.
  */
-export const EXPORT_FILE = /^calidra-[^-\\/]+-\d+-\d{8}-\d{6}\.(csv|pdf)$/u;
+export const EXPORT_FILE = /^calidra-[a-z0-9_]+-\d+-\d{8}-\d{6}\.(csv|pdf)$/;
 
-/** The translated word of a file name, with nothing in it that a file system or a share target refuses. */
+/**
+ * The translated word as a file name takes it: Latin letters and digits only, accents dropped, as the
+ * data folder and the places a file is shared to (mail, drives) take every name safely.
+ */
 export function fileWord(text: string): string {
-  const word = text.trim().toLocaleLowerCase().replace(/[\s\\/:*?"<>|.\-\p{Cc}]+/gu, '_').replace(/^_+|_+$/g, '');
+  const word = text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '');
   return word === '' ? 'episode' : word;
 }
 
