@@ -94,6 +94,9 @@ export function nativeLocalNotices(log: Log): Notices {
                 smallIcon: notice.smallIcon,
                 channelId: CHANNEL_ID,
                 sound: SILENT_SOUND,
+                // Shown at once, never at a later time: an exact alarm would only send the parent to the
+                // "Alarms & reminders" screen first (Android 14 refuses it to new installs by default).
+                isExactNotification: false,
               },
             ],
           }),
