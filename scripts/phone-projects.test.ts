@@ -52,3 +52,23 @@ describe('the Android manifest after the merge', () => {
     },
   );
 });
+
+describe('Kotlin in the Android build', () => {
+  /** The Kotlin Gradle plugin a project loads: the root's `kotlin_version` when set, else its own fallback. */
+  function kotlinLoaded(dir: string, rootVersion: string | undefined): string | undefined {
+    const gradle = read(dir, 'build.gradle');
+    if (!gradle.includes('kotlin-gradle-plugin')) return undefined;
+    const fallback = /ext\.kotlin_version\s*=\s*project\.hasProperty\(["']kotlin_version["']\)\s*\?\s*rootProject\.ext\.kotlin_version\s*:\s*'([^']+)'/.exec(gradle)?.[1];
+    // A plugin that does not read the root's version loads its own whatever the root says.
+    if (fallback === undefined) return `${dir}: a version of its own`;
+    return rootVersion ?? fallback;
+  }
+
+  test('every plugin loads the one version the root sets, no older than any of their own', () => {
+    const rootVersion = /^\s*kotlin_version\s*=\s*'([^']+)'/m.exec(android('variables.gradle'))?.[1];
+    const loaded = new Set(gradleProjects().flatMap(({ dir }) => kotlinLoaded(dir, rootVersion) ?? []));
+    expect([...loaded]).toEqual([rootVersion]);
+    const fallbacks = gradleProjects().flatMap(({ dir }) => kotlinLoaded(dir, undefined) ?? []);
+    expect(fallbacks.filter((v) => v.localeCompare(rootVersion ?? '', 'en', { numeric: true }) > 0)).toEqual([]);
+  });
+});
