@@ -72,3 +72,55 @@ describe('Kotlin in the Android build', () => {
     expect(fallbacks.filter((v) => v.localeCompare(rootVersion ?? '', 'en', { numeric: true }) > 0)).toEqual([]);
   });
 });
+
+describe('the iOS notices ring by themselves', () => {
+  const ringtones = JSON.parse(read('src', 'sounds', 'ringtones.json')) as { Name: string; Url: string }[];
+  const project = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+  const bytes = (...path: string[]) => readFileSync(join(root, ...path));
+
+  /** Names of the files in the app target's Resources phase, which Xcode copies into the bundle. */
+  function bundledResources(): string[] {
+    const phase = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+    return [...phase.matchAll(/\/\* (.+?) in Resources \*\//g)].map((m) => m[1]);
+  }
+
+  /** Seconds of sound in a PCM WAV file: iOS plays no notice sound longer than 30 s (the default sound instead). */
+  function wavSeconds(wav: Buffer): number {
+    expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
+    let at = 12;
+    let byteRate = 0;
+    while (at + 8 <= wav.length) {
+      const id = wav.toString('ascii', at, at + 4);
+      const size = wav.readUInt32LE(at + 4);
+      if (id === 'fmt ') {
+        // Linear PCM, which iOS plays for notices.
+        expect(wav.readUInt16LE(at + 8)).toBe(1);
+        byteRate = wav.readUInt32LE(at + 16);
+      }
+      if (id === 'data') return size / byteRate;
+      at += 8 + size + (size % 2);
+    }
+    throw new Error('no data chunk');
+  }
+
+  test.each(ringtones.map((r) => [r.Name, r.Url]))('%s is bundled as the file its notice names, the same sound, at most 30 s', async (_name, url) => {
+    const { bundledSoundName } = await import('../src/platform/native/local-notices');
+    const name = bundledSoundName(url);
+    expect(bytes('ios', 'App', 'App', 'Sounds', name).equals(bytes('src', url))).toBe(true);
+    expect(bundledResources()).toContain(name);
+    expect(project).toMatch(new RegExp(`path = ${name.replace(/[.-]/g, '\\$&')}; sourceTree = "<group>"`));
+    expect(wavSeconds(bytes('src', url))).toBeLessThanOrEqual(30);
+  });
+
+  test('the app may send time-sensitive notices, in both build configurations', () => {
+    expect(read('ios', 'App', 'App', 'App.entitlements')).toMatch(/<key>com\.apple\.developer\.usernotifications\.time-sensitive<\/key>\s*<true\/>/);
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+
+  test('a notice shown while the app is in front stays quiet, since the app rings itself then', async () => {
+    const { default: config } = await import('../capacitor.config');
+    const options = config.plugins?.LocalNotifications as { presentationOptions?: string[] } | undefined;
+    expect(options?.presentationOptions).toBeDefined();
+    expect(options?.presentationOptions).not.toContain('sound');
+  });
+});

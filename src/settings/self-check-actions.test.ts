@@ -173,7 +173,7 @@ describe('the test alarm', () => {
     const before = alarmState(a);
     await open(a);
     a.fn.runTestAlarm();
-    expect(a.platform.notices.scheduled.map((n) => [n.id, n.text])).toEqual([[1, 'Test alarm: this is how a fever notice looks. All is well.']]);
+    expect(a.platform.notices.scheduled.map((n) => [n.id, n.text, n.sound])).toEqual([[1, 'Test alarm: this is how a fever notice looks. All is well.', 'sounds/alarma-2.wav']]);
     expect(a.platform.ringtones.played).toEqual(['sounds/alarma-2.wav']);
     expect(a.platform.vibration.vibrations).toEqual([2000]);
     expect(alarmState(a)).toEqual(before);

@@ -1,7 +1,7 @@
 import type { BluetoothState, LocationState } from '../platform/ble-central';
 import type { NoticePermission } from '../platform/notices';
 import { VIBRATION_MS } from '../monitor/alarm';
-import { ringtoneIndex, vibrationSetting } from '../monitor/alarm-settings';
+import { chosenRingtone, ringtoneIndex, vibrationSetting } from '../monitor/alarm-settings';
 import { NOTICE_FEVER, NOTICE_LARGE_ICON, NOTICE_SMALL_ICON, NOTICE_TITLE } from '../monitor/notices';
 import type { Ctx } from '../shell/context';
 import { readPreference, writePreference } from '../store/preferences';
@@ -218,7 +218,14 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
       }
       testsAwaiting += 1;
       try {
-        platform.notices.schedule({ id: NOTICE_FEVER, title: NOTICE_TITLE, text: t('ac_prueba_aviso'), largeIcon: NOTICE_LARGE_ICON, smallIcon: NOTICE_SMALL_ICON });
+        platform.notices.schedule({
+          id: NOTICE_FEVER,
+          title: NOTICE_TITLE,
+          text: t('ac_prueba_aviso'),
+          largeIcon: NOTICE_LARGE_ICON,
+          smallIcon: NOTICE_SMALL_ICON,
+          sound: chosenRingtone(state)?.Url,
+        });
       } catch (e) {
         testsAwaiting -= 1;
         log.log(`Test notice not scheduled: ${text(e)}`);

@@ -13,9 +13,10 @@ const plugin = vi.hoisted(() => ({
   channels: [] as unknown[],
   /** Times the plugin opened Android's "Alarms & reminders" screen, as it does for an exact notice the app may not schedule. */
   exactAlarmScreens: 0,
+  platform: 'android' as 'android' | 'ios',
 }));
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => plugin.platform, isNativePlatform: () => true } }));
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
     requestPermissions: async () => ({ display: plugin.display }),
@@ -51,7 +52,7 @@ function adapter() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(plugin, { received: undefined, display: 'granted', scheduleAnswer: undefined, receivesAtOnce: true, scheduled: [], channels: [], exactAlarmScreens: 0 });
+  Object.assign(plugin, { received: undefined, display: 'granted', scheduleAnswer: undefined, receivesAtOnce: true, scheduled: [], channels: [], exactAlarmScreens: 0, platform: 'android' });
 });
 
 afterEach(() => {
@@ -76,6 +77,40 @@ describe('phone notices', () => {
     await vi.advanceTimersByTimeAsync(SHOWN_GRACE_MS * 2);
     expect(plugin.exactAlarmScreens).toBe(0);
     expect(triggered).toEqual([1, 2, 3]);
+  });
+
+  test.each([
+    ['the chosen ringtone, as the app bundles it', 'sounds/alarma-2.wav', { sound: 'alarma-2.wav' }],
+    ['no sound for "No Sound"', undefined, {}],
+  ])('on iOS the notice itself rings, time-sensitive: %s', async (_case, sound, ringing) => {
+    plugin.platform = 'ios';
+    const { notices, triggered } = adapter();
+    notices.schedule({ ...fever, sound });
+    await vi.advanceTimersByTimeAsync(SHOWN_GRACE_MS * 2);
+    // iOS has no channels: the notice carries what Android's channel holds.
+    expect(plugin.channels).toEqual([]);
+    expect(plugin.scheduled).toEqual([
+      {
+        id: 1,
+        title: 'Calidra',
+        body: 'Fever exceeded the limit!',
+        largeIcon: 'icon_192',
+        smallIcon: 'ic_dialog_alert',
+        channelId: 'calidra-avisos',
+        isExactNotification: false,
+        interruptionLevel: 'timeSensitive',
+        ...ringing,
+      },
+    ]);
+    expect(triggered).toEqual([1]);
+  });
+
+  test('on Android the channel stays silent whatever ringtone is chosen: the app rings itself, its process kept by the foreground service', async () => {
+    const { notices } = adapter();
+    notices.schedule({ ...fever, sound: 'sounds/alarma-2.wav' });
+    await vi.advanceTimersByTimeAsync(SHOWN_GRACE_MS * 2);
+    expect(plugin.scheduled).toMatchObject([{ sound: 'silencio.wav' }]);
+    expect(plugin.scheduled[0]).not.toHaveProperty('interruptionLevel');
   });
 
   test('no received event (iOS in the background): the adapter triggers it after a grace time', async () => {
