@@ -62,6 +62,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
     ...pageEvents(ctx, eventTable(parts)),
     showDialogPulsaBotonInicio: boot.showDialogPulsaBotonInicio,
     hideDialogPulsaBotonInicio: boot.hideDialogPulsaBotonInicio,
+    holdBackground: boot.holdBackground,
     reloadIdioma: languageReload(ctx),
     ...merged(parts.map((p) => p.fn)),
   };

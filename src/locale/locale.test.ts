@@ -52,6 +52,9 @@ const KEYS = [
   'ac_pantalla_apagable', 'ac_pantalla_arreglo', 'ac_pantalla_no', 'ac_pantalla_interruptor',
   'ac_bateria', 'ac_bateria_arreglo', 'ac_prueba', 'ac_prueba_explica', 'ac_prueba_boton',
   'ac_prueba_aviso', 'ac_prueba_enviada', 'ac_prueba_alarma_activa', 'ac_nota',
+  // The alarm check on phones: the Location switch of Android 10–11, the background service.
+  'ac_ubicacion', 'ac_ubicacion_si', 'ac_ubicacion_apagada', 'ac_ubicacion_arreglo', 'ac_segundo_plano',
+  'ac_segundo_plano_si', 'ac_segundo_plano_fallo', 'ac_segundo_plano_arreglo', 'ac_segundo_plano_pendiente',
 ];
 
 const OWN_NAMES: Record<string, string> = {
@@ -154,6 +157,8 @@ describe('texts shared across languages', () => {
       'aviso_otra_pestana',
       'aviso_sin_bluetooth',
       'informe_pie',
+      // The path to the app's own entry in the phone's settings.
+      'ac_segundo_plano_arreglo',
     ];
     const holding = Object.keys(files[lang]).filter((key) => files[lang][key].includes('Calidra'));
     expect(holding.sort()).toEqual(expected.sort());

@@ -6,6 +6,7 @@ import { capacitorFiles, dataFileUri } from './native/capacitor-files';
 import { capacitorShareSheet } from './native/capacitor-share-sheet';
 import { capacitorSqlEngine } from './native/capacitor-sqlite-engine';
 import { foregroundServiceBackgroundMode } from './native/foreground-service-background-mode';
+import { foregroundServiceRunning } from './native/service-state';
 import { capacitorDeviceInfo } from './native/device-info';
 import { hapticsVibration } from './native/haptics-vibration';
 import { nativeLocalNotices } from './native/local-notices';
@@ -42,6 +43,7 @@ export function selectPlatform(): Platform {
   const clock = browserClock();
   registerServiceWorker(log, import.meta.env.PROD, native);
   const files = native ? capacitorFiles() : opfsFiles();
+  const phone = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
     clock,
     log,
@@ -49,7 +51,7 @@ export function selectPlatform(): Platform {
     lifecycle: appLifecycle(log),
     statusBar: native ? nativeStatusBar(log) : themeColorStatusBar(),
     ringtones: bundledRingtones(content, log),
-    backgroundMode: native ? foregroundServiceBackgroundMode(log, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : browserBackgroundMode(log),
+    backgroundMode: native ? foregroundServiceBackgroundMode(log, phone, undefined, phone === 'android' ? foregroundServiceRunning : undefined) : browserBackgroundMode(log),
     device: capacitorDeviceInfo(),
     dialogs: native ? capacitorDialogs(log, ionicDialogs(log)) : ionicDialogs(log),
     sqlEngine: native ? capacitorSqlEngine() : workerSqlEngine(),

@@ -1,4 +1,4 @@
-import type { BackgroundMode } from '../background-mode';
+import type { BackgroundMode, BackgroundStart } from '../background-mode';
 import type { Files } from '../files';
 import type { Notice, NoticePermission, Notices } from '../notices';
 import type { PhotoPicker, PhotoSource } from '../photos';
@@ -133,6 +133,11 @@ export class FakeRingtones implements Ringtones {
 export class FakeBackgroundMode implements BackgroundMode {
   on = false;
   switches: boolean[] = [];
+  /** What the last start came to, as a test sets it. */
+  start: BackgroundStart = 'not-tried';
+  lastStart() {
+    return this.start;
+  }
   enable() {
     this.on = true;
     this.switches.push(true);
