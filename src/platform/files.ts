@@ -9,6 +9,8 @@ export interface Files {
   /** Writes a new file of the data folder under `name` (a bare file name). */
   write(name: string, data: Blob, ok: (address: string) => void, fail: (message: string) => void): void;
   remove(address: string, ok: () => void, fail: (message: string) => void, notFound: () => void): void;
+  /** The content of a data-folder file; `notFound` when there is none. */
+  read(address: string, ok: (data: Blob) => void, fail: (message: string) => void, notFound: () => void): void;
   /** An address the screens can show (an object URL in a browser); `fail` when the file does not exist. */
   displayUrl(address: string, ok: (url: string) => void, fail: (message: string) => void): void;
 }

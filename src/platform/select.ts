@@ -30,6 +30,10 @@ import { webPhotoPicker } from './web/photo-picker';
 import { workerSqlEngine } from './web/sqlite-worker-engine';
 import { themeColorStatusBar } from './web/theme-color-status-bar';
 import { screenWakeLock } from './web/screen-wake-lock';
+import { withImages } from './native/capacitor-sqlite-images';
+import { inputFilePicker } from './web/input-file-picker';
+import { navigatorStorageKeeper } from './web/navigator-storage-keeper';
+import { pageRestart } from './web/page-restart';
 
 /**
  * The real adapters for where the app runs: a phone (Capacitor) or a browser. Ringtones are the app's
@@ -52,7 +56,7 @@ export function selectPlatform(): Platform {
     backgroundMode: native ? foregroundServiceBackgroundMode(log, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : browserBackgroundMode(log),
     device: capacitorDeviceInfo(),
     dialogs: native ? capacitorDialogs(log, ionicDialogs(log)) : ionicDialogs(log),
-    sqlEngine: native ? capacitorSqlEngine() : workerSqlEngine(),
+    sqlEngine: native ? withImages(capacitorSqlEngine()) : workerSqlEngine(),
     notices: native ? nativeLocalNotices(log) : browserNotices(log),
     vibration: hapticsVibration(log),
     central: pageCentral(clock, log).central,
@@ -64,6 +68,9 @@ export function selectPlatform(): Platform {
     carousels: swiperCarousels(log),
     reports: pdfLibReports(),
     wakeLock: screenWakeLock(log),
+    storage: navigatorStorageKeeper(native),
+    filePicker: inputFilePicker(),
+    restart: pageRestart(),
   };
 }
 

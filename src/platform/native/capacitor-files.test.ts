@@ -1,4 +1,4 @@
-import { Directory, type CopyOptions, type DeleteFileOptions, type FileInfo, type GetUriOptions, type StatOptions, type WriteFileOptions } from '@capacitor/filesystem';
+import { Directory, type CopyOptions, type DeleteFileOptions, type FileInfo, type GetUriOptions, type ReadFileOptions, type StatOptions, type WriteFileOptions } from '@capacitor/filesystem';
 import { describe, expect, test } from 'vitest';
 import { capacitorFiles, DATA_PREFIX, dataFileName, dataFileUri, type FilesystemApi } from './capacitor-files';
 
@@ -36,6 +36,11 @@ class FakeFilesystem implements FilesystemApi {
   }
   async getUri({ path, directory }: GetUriOptions) {
     return { uri: this.key(path, directory) };
+  }
+  async readFile({ path, directory }: ReadFileOptions) {
+    const content = this.files.get(this.key(path, directory));
+    if (content === undefined) throw new Error('File does not exist');
+    return { data: content };
   }
 }
 

@@ -119,6 +119,13 @@ export function opfsFiles(): Files {
         );
     },
 
+    read(address, ok, fail, notFound) {
+      readFile(address).then(
+        (blob) => (blob ? ok(blob) : notFound()),
+        (e: unknown) => fail(messageOf(e)),
+      );
+    },
+
     displayUrl(address, ok, fail) {
       let url = urls.get(address);
       if (!url) {
