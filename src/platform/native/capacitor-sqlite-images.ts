@@ -9,6 +9,13 @@ export type ImageFilesApi = Pick<FilesystemPlugin, 'getUri' | 'readFile' | 'writ
 const SNAPSHOT = 'calidra-snapshot.db';
 const imageFile = (schema: string) => `calidra-image-${schema}.db`;
 
+const HEADER = 'SQLite format 3\u0000';
+
+/** A database file starts with SQLite's own header. */
+export function isSqliteFile(bytes: Uint8Array): boolean {
+  return bytes.length >= 512 && [...HEADER].every((c, i) => bytes[i] === c.charCodeAt(0));
+}
+
 /** A "file://" address as the path SQLite opens. */
 export function sqlitePath(uri: string): string {
   return decodeURIComponent(uri.replace(/^file:\/\//, ''));
@@ -45,9 +52,18 @@ export function capacitorSqliteImages(engine: SqlEngine, fs: ImageFilesApi = Fil
       const schema = checkSchemaName(name);
       await this.detach(schema);
       await fs.writeFile({ ...inCache(imageFile(schema)), data: await base64Of(bytes) });
+      if (!isSqliteFile(bytes)) throw new Error('file is not a database');
       // A plain path: URI file names are not enabled in every phone's SQLite. Nothing writes to it.
       await engine.run('PRAGMA trusted_schema = OFF', []);
       await engine.run(`ATTACH DATABASE ? AS ${schema}`, [await pathOf(imageFile(schema))]);
+      try {
+        await engine.run(`SELECT count(*) AS n FROM ${schema}.sqlite_master`, []);
+      } catch (e) {
+        // While a schema SQLite cannot read is attached, nothing compiles, not even DETACH: only a new connection lets go of it.
+        await engine.reset();
+        await drop(imageFile(schema));
+        throw e;
+      }
     },
     async detach(name) {
       const schema = checkSchemaName(name);
