@@ -44,6 +44,7 @@ export function checkBackup(
           for (const name of report.photos) {
             if (!isPhotoName(name)) return refused('foreign', `a photo named ${JSON.stringify(name)}`);
             const photo = content.photos.get(name);
+            if (!photo && content.manifest.absentPhotos?.includes(name)) continue;
             if (!photo) return refused('photos', `${name} is missing`);
             if (!isPicture(photo)) return refused('photos', `${name} is no JPEG or PNG`);
           }

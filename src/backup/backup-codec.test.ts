@@ -109,6 +109,12 @@ describe('round trip', () => {
     expect(await rowsOf(target.engine, "SELECT name FROM pragma_database_list WHERE name = 'copia'")).toEqual([]);
   });
 
+  test('a photo already gone from the device when the backup was made is declared, and the backup still restores', async () => {
+    const target = await filled();
+    const checked = await check(target.db, await backupOf(await filled(), new Map(), { absentPhotos: ['img-1700000000000.jpg'] }));
+    expect(checked.ok).toBe(true);
+  });
+
   test('a second snapshot of the same rows is byte for byte the same database', async () => {
     const s = await filled();
     const [a, b] = [await snapshot(s), await snapshot(s)];
@@ -177,6 +183,7 @@ describe('bad files change nothing and say why', () => {
       },
     },
     { name: 'a photo a row names, missing', problem: 'photos', file: async () => backupOf(await filled(), new Map()) },
+    { name: 'a photo a row names, missing and not declared gone', problem: 'photos', file: async () => backupOf(await filled(), new Map(), { absentPhotos: ['img-2.jpg'] }) },
     { name: 'a photo that is no picture', problem: 'photos', file: async () => backupOf(await filled(), new Map([['img-1700000000000.jpg', new TextEncoder().encode('<svg onload=alert(1)>')]])) },
   ];
 

@@ -38,6 +38,8 @@ export interface Manifest {
   counts: RecordCounts;
   /** The SHA-256 of each file of the zip but the manifest, as lowercase hex, by its path. */
   files: Record<string, string>;
+  /** Photos the rows named whose files were already gone from the device when the backup was made. */
+  absentPhotos?: string[];
 }
 
 export interface BackupContent {
@@ -86,6 +88,7 @@ export interface BackupParts {
   counts: RecordCounts;
   appVersion: string;
   createdAt: number;
+  absentPhotos?: readonly string[];
 }
 
 /** The backup file of the parts. Photos are stored as they are: a JPEG does not shrink. */
@@ -105,6 +108,7 @@ export async function encodeBackup(parts: BackupParts): Promise<Uint8Array> {
     createdAt: parts.createdAt,
     counts: parts.counts,
     files,
+    ...(parts.absentPhotos?.length ? { absentPhotos: [...parts.absentPhotos] } : {}),
   };
   zip[MANIFEST_ENTRY] = [new TextEncoder().encode(JSON.stringify(manifest, null, 2)), { level: 6 }];
   // A zip's dates start in 1980.
@@ -237,7 +241,8 @@ function readManifest(bytes: Uint8Array): Manifest {
     TABLES.every((t) => isCount(counts[t.name])) &&
     typeof files === 'object' &&
     files !== null &&
-    Object.values(files).every((h) => typeof h === 'string' && /^[0-9a-f]{64}$/.test(h));
+    Object.values(files).every((h) => typeof h === 'string' && /^[0-9a-f]{64}$/.test(h)) &&
+    (m.absentPhotos === undefined || (Array.isArray(m.absentPhotos) && m.absentPhotos.every((n) => typeof n === 'string' && isPhotoName(n))));
   if (!fine) throw new BackupError('notBackup', 'manifest.json is not complete');
   return m as Manifest;
 }

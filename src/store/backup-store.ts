@@ -36,7 +36,6 @@ function countsOf(row: Record<string, unknown> | undefined): RecordCounts {
   return Object.fromEntries(TABLE_NAMES.map((t) => [t, Number(row?.[t] ?? 0)])) as RecordCounts;
 }
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function imagesOf(engine: SqlEngine) {
   if (!engine.images) throw new Error('this device cannot read its database as a file');
@@ -220,7 +219,30 @@ export function firstEpisodeStart(db: Database, done: (ms: number | null) => voi
         const value = rs.rows[0]?.first;
         first = typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
       }),
-    (e) => fail(messageOf(e.message)),
+    (e) => fail(e.message),
     () => done(first),
+  );
+}
+
+/** The photo names the babies' rows hold, each once. */
+export function photoNames(db: Database, done: (names: string[]) => void, fail: (message: string) => void): void {
+  let names: string[] = [];
+  db.transaction(
+    (tx) =>
+      tx.executeSql("SELECT DISTINCT imagen FROM baby_table WHERE imagen IS NOT NULL AND imagen <> '' ORDER BY imagen", [], (_tx, rs) => {
+        names = rs.rows.map((r) => String(r.imagen));
+      }),
+    (e) => fail(e.message),
+    () => done(names),
+  );
+}
+
+/** Whether the store holds a baby: until then there is nothing to keep. */
+export function hasBabies(db: Database, done: (any: boolean) => void, fail: (message: string) => void): void {
+  let any = false;
+  db.transaction(
+    (tx) => tx.executeSql('SELECT 1 AS one FROM baby_table LIMIT 1', [], (_tx, rs) => (any = rs.rows.length > 0)),
+    (e) => fail(e.message),
+    () => done(any),
   );
 }
