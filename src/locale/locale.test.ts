@@ -52,6 +52,13 @@ const KEYS = [
   'ac_pantalla_apagable', 'ac_pantalla_arreglo', 'ac_pantalla_no', 'ac_pantalla_interruptor',
   'ac_bateria', 'ac_bateria_arreglo', 'ac_prueba', 'ac_prueba_explica', 'ac_prueba_boton',
   'ac_prueba_aviso', 'ac_prueba_enviada', 'ac_prueba_alarma_activa', 'ac_nota',
+  // Backup and restore of the records, and their keeping.
+  'menu_opc_copia', 'menu_opc_restaurar', 'copia_restaurar_inicio', 'copia_nota', 'ac_registros',
+  'ac_registros_guardados', 'ac_registros_borrables', 'ac_registros_arreglo', 'ac_registros_copia',
+  'ultima_copia', 'copia_nunca', 'copia_deshacer', 'copia_titulo', 'copia_bebes', 'copia_episodios',
+  'copia_muestras', 'copia_notas', 'copia_fecha', 'copia_confirmar', 'copia_reemplazar', 'copia_desconectar',
+  'copia_danada', 'copia_demasiado_grande', 'copia_no_valida', 'copia_mas_nueva', 'copia_fotos',
+  'copia_auto_fallo', 'copia_restaurar_fallo', 'copia_fallo',
 ];
 
 const OWN_NAMES: Record<string, string> = {
@@ -154,6 +161,8 @@ describe('texts shared across languages', () => {
       'aviso_otra_pestana',
       'aviso_sin_bluetooth',
       'informe_pie',
+      'copia_no_valida',
+      'copia_mas_nueva',
     ];
     const holding = Object.keys(files[lang]).filter((key) => files[lang][key].includes('Calidra'));
     expect(holding.sort()).toEqual(expected.sort());
