@@ -31,7 +31,7 @@ export function appendLastBackup(content: HTMLElement): void {
   content.append(
     el('section', { class: 'settings-group' }, [
       header('copia_titulo'),
-      el('p', { id: SETTINGS_BACKUP_IDS.last, class: 'settings-note' }),
+      el('p', { id: SETTINGS_BACKUP_IDS.last, class: 'check-intro' }),
       button('makeBackup', 'menu_opc_copia'),
     ]),
   );
