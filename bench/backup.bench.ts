@@ -96,6 +96,7 @@ const memory = {
   backupMiB: await peakMiB(async () => (file = await backup())),
   restoreMiB: await peakMiB(() => restore(file)),
   fileMiB: Math.round((file.length / 2 ** 20) * 10) / 10,
+  databaseMiB: Math.round(((await snapshot(source)).bytes.length / 2 ** 20) * 10) / 10,
   samples: EPISODES * SAMPLES,
 };
 const out = join(import.meta.dirname, '.out');
