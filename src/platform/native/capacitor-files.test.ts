@@ -108,6 +108,17 @@ describe('phone files in Directory.Data', () => {
     expect(refused).toBe('fail Not a file name: ../x.jpg');
   });
 
+  test('a written file reads back as its bytes; a missing one or an address outside the folder is not found', async () => {
+    const r = rig();
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x7f]);
+    await new Promise((done) => r.files.write('img-2.jpg', new Blob([bytes]), done, done));
+    const read = (address: string) =>
+      new Promise<string>((done) => r.files.read(address, (b) => void b.arrayBuffer().then((a) => done(`ok ${[...new Uint8Array(a)]}`)), (m) => done(`fail ${m}`), () => done('not found')));
+    expect(await read('data-folder:/img-2.jpg')).toBe(`ok ${[...bytes]}`);
+    expect(await read('data-folder:/img-3.jpg')).toBe('not found');
+    expect(await read('data-folder:/../calidraSQLite.db')).toBe('not found');
+  });
+
   test('a delete the plugin refuses reaches the failure handler', async () => {
     const r = rig();
     await r.copy('file:///cache/IMG_1.jpg', 'img-1.jpg');
