@@ -55,6 +55,13 @@ const KEYS = [
   // The alarm check on phones: the Location switch of Android 10–11, the background service.
   'ac_ubicacion', 'ac_ubicacion_si', 'ac_ubicacion_apagada', 'ac_ubicacion_arreglo', 'ac_segundo_plano',
   'ac_segundo_plano_si', 'ac_segundo_plano_fallo', 'ac_segundo_plano_arreglo', 'ac_segundo_plano_pendiente',
+  // Backup and restore of the records, and their keeping.
+  'menu_opc_copia', 'menu_opc_restaurar', 'copia_restaurar_inicio', 'copia_nota', 'ac_registros',
+  'ac_registros_guardados', 'ac_registros_borrables', 'ac_registros_arreglo', 'ac_registros_copia',
+  'ultima_copia', 'copia_nunca', 'copia_deshacer', 'copia_titulo', 'copia_bebes', 'copia_episodios',
+  'copia_muestras', 'copia_notas', 'copia_fecha', 'copia_confirmar', 'copia_reemplazar', 'copia_desconectar',
+  'copia_danada', 'copia_demasiado_grande', 'copia_no_valida', 'copia_mas_nueva', 'copia_fotos',
+  'copia_auto_fallo', 'copia_restaurar_fallo', 'copia_fallo',
 ];
 
 const OWN_NAMES: Record<string, string> = {
@@ -159,6 +166,8 @@ describe('texts shared across languages', () => {
       'informe_pie',
       // The path to the app's own entry in the phone's settings.
       'ac_segundo_plano_arreglo',
+      'copia_no_valida',
+      'copia_mas_nueva',
     ];
     const holding = Object.keys(files[lang]).filter((key) => files[lang][key].includes('Calidra'));
     expect(holding.sort()).toEqual(expected.sort());

@@ -31,6 +31,10 @@ import { webPhotoPicker } from './web/photo-picker';
 import { workerSqlEngine } from './web/sqlite-worker-engine';
 import { themeColorStatusBar } from './web/theme-color-status-bar';
 import { screenWakeLock } from './web/screen-wake-lock';
+import { withImages } from './native/capacitor-sqlite-images';
+import { inputFilePicker } from './web/input-file-picker';
+import { navigatorStorageKeeper } from './web/navigator-storage-keeper';
+import { pageRestart } from './web/page-restart';
 
 /**
  * The real adapters for where the app runs: a phone (Capacitor) or a browser. Ringtones are the app's
@@ -54,7 +58,7 @@ export function selectPlatform(): Platform {
     backgroundMode: native ? foregroundServiceBackgroundMode(log, phone, undefined, phone === 'android' ? foregroundServiceRunning : undefined) : browserBackgroundMode(log),
     device: capacitorDeviceInfo(),
     dialogs: native ? capacitorDialogs(log, ionicDialogs(log)) : ionicDialogs(log),
-    sqlEngine: native ? capacitorSqlEngine() : workerSqlEngine(),
+    sqlEngine: native ? withImages(capacitorSqlEngine()) : workerSqlEngine(),
     notices: native ? nativeLocalNotices(log) : browserNotices(log),
     vibration: hapticsVibration(log),
     central: pageCentral(clock, log).central,
@@ -66,6 +70,9 @@ export function selectPlatform(): Platform {
     carousels: swiperCarousels(log),
     reports: pdfLibReports(),
     wakeLock: screenWakeLock(log),
+    storage: navigatorStorageKeeper(native),
+    filePicker: inputFilePicker(),
+    restart: pageRestart(),
   };
 }
 
