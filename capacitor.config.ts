@@ -15,6 +15,9 @@ const config: CapacitorConfig = {
     LocalNotifications: {
       smallIcon: 'ic_dialog_alert',
       iconColor: '#3e92cc',
+      // iOS: a notice shown while the app is in front stays quiet, since the app rings itself then; in the
+      // background the notice plays the ringtone it carries.
+      presentationOptions: ['badge', 'banner', 'list'],
     },
   },
 };

@@ -56,6 +56,13 @@ for (const file of node.files) {
     }
   }
 }
+// Peak memory of one backup and one restore (bench/backup.bench.ts), beside their times.
+const memoryFile = join(out, 'backup-memory.json');
+if (existsSync(memoryFile)) {
+  const m = JSON.parse(readFileSync(memoryFile, 'utf8'));
+  rows.push({ where: 'node-memory', name: `backup of ${m.samples.toLocaleString('en')} samples, peak memory growth (MiB)`, value: m.backupMiB });
+  rows.push({ where: 'node-memory', name: `restore of the same ${m.fileMiB} MiB file, peak memory growth (MiB)`, value: m.restoreMiB });
+}
 const browser = existsSync(join(out, 'browser.json')) ? JSON.parse(readFileSync(join(out, 'browser.json'), 'utf8')) : [];
 for (const f of browser) {
   rows.push({ where: 'chromium', group: `base ${base.slice(0, 7)} → current`, name: f.name, base: f.base, current: f.current, runs: f.runs, vsBaseline: f.current / f.base });
@@ -77,6 +84,7 @@ console.log(`\nCalidra benchmarks, ${result.date}, ${machine.cpu} × ${machine.c
 console.log('| where | figure | median, base build | median | ratio to its baseline |');
 console.log('|---|---|---|---|---|');
 for (const r of rows) {
-  if (r.where === 'node') console.log(`| node | ${r.group}: ${r.name} (ms) | | ${fmt(r.medianMs)} | ${r.vsBaseline ? `${fmt(r.vsBaseline)}×` : r.name.startsWith('baseline') ? 'baseline' : ''} |`);
+  if (r.where === 'node-memory') console.log(`| node | ${r.name} | | ${fmt(r.value)} | |`);
+  else if (r.where === 'node') console.log(`| node | ${r.group}: ${r.name} (ms) | | ${fmt(r.medianMs)} | ${r.vsBaseline ? `${fmt(r.vsBaseline)}×` : r.name.startsWith('baseline') ? 'baseline' : ''} |`);
   else console.log(`| chromium | ${r.name} | ${fmt(r.base)} | ${fmt(r.current)} | ${fmt(r.vsBaseline)}× |`);
 }

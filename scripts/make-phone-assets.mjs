@@ -1,13 +1,16 @@
-// Puts the app's own files where the Android project needs them: the large notice icon and the
-// silent sound of the notice channel (the app rings itself). Re-running leaves unchanged files alone.
+// Puts the app's own files where the phone projects need them: on Android the large notice icon and the
+// silent sound of the notice channel (the app rings itself); on iOS the ringtones, which the notices
+// play themselves (the web view is suspended in the background). Re-running leaves unchanged files alone.
 //
 //   node scripts/make-phone-assets.mjs
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const res = join(root, 'android', 'app', 'src', 'main', 'res');
+/** Members of the Xcode project's Sounds group, copied to the root of the app bundle where notices find them. */
+const iosSounds = join(root, 'ios', 'App', 'App', 'Sounds');
 
 /** A quarter second of 16-bit mono silence at 8 kHz: Android needs a real sound file to stay quiet. */
 function silentWav(seconds = 0.25, rate = 8000) {
@@ -42,3 +45,8 @@ if (!existsSync(res)) {
 }
 save(join(res, 'raw', 'silencio.wav'), silentWav());
 save(join(res, 'drawable', 'icon_192.png'), readFileSync(join(root, 'src', 'img', 'icon-192.png')));
+if (existsSync(join(root, 'ios'))) {
+  // A new ringtone must also be added to the Sounds group of the Xcode project (its Resources phase).
+  const ringtones = JSON.parse(readFileSync(join(root, 'src', 'sounds', 'ringtones.json'), 'utf8'));
+  for (const { Url } of ringtones) save(join(iosSounds, basename(Url)), readFileSync(join(root, 'src', Url)));
+}

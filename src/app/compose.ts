@@ -1,3 +1,4 @@
+import { backup } from '../backup/module';
 import { help } from '../help/module';
 import { link } from '../link/module';
 import { monitor } from '../monitor/module';
@@ -18,7 +19,7 @@ import type { TemplateName, Ui } from '../shell/ui';
 import { initDataBase } from '../store/init-database';
 
 /** Every subsystem of the app, in the order they are built. A new subsystem is one more entry. */
-export const SUBSYSTEMS = [monitor, link, records, settings, help] as const;
+export const SUBSYSTEMS = [monitor, link, records, settings, help, backup] as const;
 
 export interface Calidra {
   state: AppState;
@@ -35,12 +36,15 @@ function merged<T extends object>(parts: readonly T[]): Merged<T> {
   return Object.assign({}, ...parts) as Merged<T>;
 }
 
-/** The page and tab events of every part; a later part's handlers replace an earlier one's for the same template. */
+/** The page and tab events of every part; the handlers of parts that share a template all run, in the parts' order. */
 function eventTable(parts: readonly SubsystemActions<unknown, unknown>[]): PageEventTable {
   const table: PageEventTable = { pages: {}, tabs: {} };
+  const both = <A>(a: ((arg: A) => void) | undefined, b: ((arg: A) => void) | undefined) => (a && b ? (arg: A) => (a(arg), b(arg)) : (a ?? b));
   for (const part of parts) {
     for (const template of Object.keys(part.pages ?? {}) as TemplateName[]) {
-      table.pages[template] = { ...table.pages[template], ...part.pages?.[template] };
+      const before = table.pages[template];
+      const added = part.pages?.[template];
+      table.pages[template] = { init: both(before?.init, added?.init), leave: both(before?.leave, added?.leave) };
     }
     Object.assign(table.tabs, part.tabs);
   }
@@ -62,6 +66,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
     ...pageEvents(ctx, eventTable(parts)),
     showDialogPulsaBotonInicio: boot.showDialogPulsaBotonInicio,
     hideDialogPulsaBotonInicio: boot.hideDialogPulsaBotonInicio,
+    holdBackground: boot.holdBackground,
     reloadIdioma: languageReload(ctx),
     ...merged(parts.map((p) => p.fn)),
   };
@@ -87,6 +92,8 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
       // Queued behind the start-up's own transactions.
       ctx.app.restoreLostLink();
       ctx.fn.removeLeftoverExports();
+      ctx.fn.keepRecords();
+      ctx.fn.refreshBackupNote();
     },
   };
   ctx.fn = fn;

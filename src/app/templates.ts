@@ -23,8 +23,19 @@ const TOOLBARS: Record<TemplateName, Toolbar> = {
   selfCheck: { backLabel: 'inicio', title: 'menu_opc_autocomprobacion' },
 };
 
-/** Each template's screen part, from the subsystem that builds it. */
-const SCREENS: Partial<Record<TemplateName, ScreenPart>> = Object.assign({}, ...SUBSYSTEMS.map((s) => s.screens));
+/**
+ * Each template's screen part: the builders of every subsystem that adds to it, in the subsystems'
+ * order (the screen's own first), and all their ids.
+ */
+const SCREENS: Partial<Record<TemplateName, ScreenPart>> = {};
+for (const part of SUBSYSTEMS.flatMap((s) => Object.entries(s.screens) as [TemplateName, ScreenPart][])) {
+  const [name, { build, ids }] = part;
+  const before = SCREENS[name];
+  SCREENS[name] = {
+    build: before?.build && build ? (content) => (before.build!(content), build(content)) : (before?.build ?? build),
+    ids: [...(before?.ids ?? []), ...(ids ?? [])],
+  };
+}
 
 /** Every screen's toolbar and content builder. */
 export const TEMPLATES = Object.fromEntries(

@@ -56,6 +56,18 @@ const KEYS = [
   'ayuda_dialogo_cancelar', 'ayuda_dialogo_aceptar',
   // The word for an episode in the names of the exported files.
   'archivo_episodio',
+  // The alarm check on phones: the Location switch of Android 10–11, the background service.
+  'ac_ubicacion', 'ac_ubicacion_si', 'ac_ubicacion_apagada', 'ac_ubicacion_arreglo', 'ac_segundo_plano',
+  'ac_segundo_plano_si', 'ac_segundo_plano_fallo', 'ac_segundo_plano_arreglo', 'ac_segundo_plano_pendiente',
+  // Backup and restore of the records, and their keeping.
+  'menu_opc_copia', 'menu_opc_restaurar', 'copia_restaurar_inicio', 'copia_nota', 'ac_registros',
+  'ac_registros_guardados', 'ac_registros_borrables', 'ac_registros_arreglo', 'ac_registros_copia',
+  'ultima_copia', 'copia_nunca', 'copia_deshacer', 'copia_titulo', 'copia_bebes', 'copia_episodios',
+  'copia_muestras', 'copia_notas', 'copia_fecha', 'copia_confirmar', 'copia_reemplazar', 'copia_desconectar',
+  'copia_danada', 'copia_demasiado_grande', 'copia_no_valida', 'copia_mas_nueva', 'copia_fotos',
+  'copia_auto_fallo', 'copia_restaurar_fallo', 'copia_fallo',
+  // The names of the app's own ringtones.
+  'tono_alarma_1', 'tono_alarma_2', 'tono_alarma_3', 'tono_alarma_4', 'tono_alarma_5',
 ];
 /** The keys the app added after the ones it inherited: written with the care of its own texts. */
 const ADDED = KEYS.slice(KEYS.indexOf('cerrando_aplicacion') + 1);
@@ -166,6 +178,10 @@ describe('texts shared across languages', () => {
       'aviso_otra_pestana',
       'aviso_sin_bluetooth',
       'informe_pie',
+      // The path to the app's own entry in the phone's settings.
+      'ac_segundo_plano_arreglo',
+      'copia_no_valida',
+      'copia_mas_nueva',
     ];
     const holding = Object.keys(files[lang]).filter((key) => files[lang][key].includes('Calidra'));
     expect(holding.sort()).toEqual(expected.sort());

@@ -1,3 +1,4 @@
+import type { Ringtone } from '../platform/ringtones';
 import type { AppState } from '../shell/state';
 
 type Held = Pick<AppState, 'temperatureType' | 'activa' | 'temperaturaAlarma' | 'recordatorio' | 'sonido' | 'vibracion' | 'isAndroid' | 'ringtones'>;
@@ -16,6 +17,11 @@ export const unitCode = (s: Held): number => (s.temperatureType === 0 ? 0 : 1);
 export const alertOn = (s: Held): boolean => (s.activa ?? FIRST_RUN.activa) === 1;
 export const feverThreshold = (s: Held): number => s.temperaturaAlarma ?? FIRST_RUN.temperaturaAlarma;
 export const reminderMinutes = (s: Held): number => s.recordatorio ?? FIRST_RUN.recordatorio;
+/** The ringtone the alarm plays, if the list has it: none for "No Sound", nor while the list has not come. */
+export const chosenRingtone = (s: Held): Ringtone | undefined => {
+  const index = ringtoneIndex(s);
+  return index < 0 ? undefined : s.ringtones?.[index];
+};
 /** Android's switch is seeded on; elsewhere there is no switch and no vibration. */
 export const vibrationSetting = (s: Held): number => s.vibracion ?? (s.isAndroid ? 1 : 0);
 

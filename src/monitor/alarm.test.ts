@@ -55,7 +55,25 @@ describe('fever alarm', () => {
     const a = await monitoring();
     reading(a, 38.2);
     expect(a.platform.notices.scheduled).toEqual([
-      { id: 1, title: 'Calidra', text: 'Fever exceeded the limit!', largeIcon: 'img/icon-192.png', smallIcon: 'ic_dialog_alert' },
+      { id: 1, title: 'Calidra', text: 'Fever exceeded the limit!', largeIcon: 'img/icon-192.png', smallIcon: 'ic_dialog_alert', sound: 'sounds/alarma-2.wav' },
+    ]);
+  });
+
+  test.each([
+    ['the chosen ringtone', 0, 'sounds/alarma-1.wav'],
+    ['no sound for "No Sound"', -1, undefined],
+    // A number that names no ringtone rings the first run's, as the in-app ringtone does.
+    ['the first-run ringtone for a choice the list does not hold', 5, 'sounds/alarma-2.wav'],
+  ])('every notice carries %s, for a phone that cannot ring by itself in the background', async (_case, sonido, sound) => {
+    const a = await monitoring();
+    a.state.sonido = sonido;
+    reading(a, 38.2);
+    a.fn.supervisorBateria(5);
+    a.fn.avisoPerdidaConexion();
+    expect(a.platform.notices.scheduled.map((n) => [n.id, n.sound])).toEqual([
+      [1, sound],
+      [2, sound],
+      [3, sound],
     ]);
   });
 
@@ -277,7 +295,7 @@ describe('low battery', () => {
     a.state.activa = 0;
     a.fn.supervisorBateria(5);
     expect(a.platform.notices.scheduled).toEqual([
-      { id: 2, title: 'Calidra', text: 'The battery level is very low!', largeIcon: 'img/icon-192.png', smallIcon: 'ic_dialog_alert' },
+      { id: 2, title: 'Calidra', text: 'The battery level is very low!', largeIcon: 'img/icon-192.png', smallIcon: 'ic_dialog_alert', sound: 'sounds/alarma-2.wav' },
     ]);
   });
 

@@ -1,6 +1,6 @@
 import type { Ctx } from '../shell/context';
 import type { MonitorFn } from './actions';
-import { alertOn, feverThreshold, reminderMinutes, ringtoneIndex, soundNamesNoRingtone, vibrationSetting } from './alarm-settings';
+import { alertOn, chosenRingtone, feverThreshold, reminderMinutes, ringtoneIndex, soundNamesNoRingtone, vibrationSetting } from './alarm-settings';
 import { notice, NOTICE_BATTERY, NOTICE_CONNECTION, NOTICE_FEVER } from './notices';
 
 export const VIBRATION_MS = 2000;
@@ -28,7 +28,7 @@ export function alarmActions(ctx: Ctx): AlarmActions {
   // A notice service that throws must not keep the ringtone from waking the parent.
   const raise = (id: number) => {
     try {
-      platform.notices.schedule(notice(id, t));
+      platform.notices.schedule({ ...notice(id, t), sound: chosenRingtone(state)?.Url });
     } catch (e) {
       log.log(`Notice ${id} not scheduled: ${e instanceof Error ? e.message : String(e)}`);
     }

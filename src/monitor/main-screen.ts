@@ -85,9 +85,13 @@ export function buildMainScreen(toolbar: Toolbar): HTMLElement {
     marked('h2', 'boton_encendido1'),
     marked('p', 'boton_encendido2'),
     el('ion-button', { expand: 'block', 'data-action': 'hideDialogPulsaBotonInicio' }, [marked('span', 'entiendo')]),
+    // An emptied store looks like a first run: its records may be waiting in a backup.
+    el('ion-button', { expand: 'block', fill: 'clear', 'data-action': 'restoreFromFirstRun' }, [marked('span', 'copia_restaurar_inicio')]),
   ]);
   // Shown while an alarm self-check fails; a tap opens the checks.
   const selfCheckNote = el('button', { id: 'notaAutocomprobacion', type: 'button', class: 'app-note self-check-note', 'data-action': 'load', 'data-arg': 'selfCheck', hidden: '' }, [marked('span', 'ac_nota')]);
-  content.append(...banners(), selfCheckNote, panel, el('div', { id: 'statusDiv', class: 'mp-status' }), hint);
+  // Shown once no backup was made for 30 days.
+  const backupNote = el('button', { id: 'notaCopia', type: 'button', class: 'app-note self-check-note', 'data-action': 'load', 'data-arg': 'selfCheck', hidden: '' }, [marked('span', 'copia_nota')]);
+  content.append(...banners(), selfCheckNote, backupNote, panel, el('div', { id: 'statusDiv', class: 'mp-status' }), hint);
   return page;
 }

@@ -14,6 +14,7 @@ export function switchableEngine(inner: SqlEngine = memorySqlEngine()): Switchab
     failing: undefined,
     open: (name, onWaiting) => inner.open(name, onWaiting),
     reset: () => inner.reset(),
+    images: inner.images,
     run(sql, params) {
       const f = engine.failing;
       if (f && f.match.test(sql)) return Promise.reject(new Error(f.message));

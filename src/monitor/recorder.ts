@@ -84,6 +84,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
   const leaveEpisode = () => {
     state.idEpisodio = null;
     ctx.fn.keepScreenOnWhileMonitoring(false);
+    ctx.fn.holdBackground('episode', false);
     ui.hideTabBar();
     clearAlarm();
     stopSampling();
@@ -147,6 +148,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
           if (newId === undefined) return;
           state.idEpisodio = newId;
           ctx.fn.keepScreenOnWhileMonitoring(true);
+          ctx.fn.holdBackground('episode', true);
           ctx.fn.nombreBebe();
           ui.showTabBar();
           stopSampling();

@@ -22,6 +22,12 @@ export interface ConnectedReport {
 /** Whether the radio can be used: switched on, switched off, missing altogether, or not known here. */
 export type BluetoothState = 'on' | 'off' | 'absent' | 'unknown';
 
+/**
+ * The phone's Location switch, where scans need it (Android 10 and 11 find nothing while it is off):
+ * switched on, switched off, not needed here, or not known.
+ */
+export type LocationState = 'on' | 'off' | 'not-needed' | 'unknown';
+
 export interface BleCentral {
   /**
    * Tells the radio's state. Where finding it out would set the radio up and ask the user for the
@@ -29,6 +35,8 @@ export interface BleCentral {
    * answers 'unknown' otherwise.
    */
   bluetoothState(answer: (state: BluetoothState) => void, mayAsk: boolean): void;
+  /** Whether scans need the Location switch here, and if so its state; asks the user nothing. Centrals that never need it leave it out. */
+  locationState?(answer: (state: LocationState) => void): void;
   /**
    * Phones: asks for the Bluetooth permissions (Android 12 and later: scan and connect) before the first
    * search; `refused` is told when the user said no. Centrals that need no permission leave it out.

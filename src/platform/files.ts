@@ -11,6 +11,8 @@ export interface Files {
   remove(address: string, ok: () => void, fail: (message: string) => void, notFound: () => void): void;
   /** The bare names of the files in the data folder. */
   list(ok: (names: string[]) => void, fail: (message: string) => void): void;
+  /** The content of a data-folder file; `notFound` when there is none. */
+  read(address: string, ok: (data: Blob) => void, fail: (message: string) => void, notFound: () => void): void;
   /** An address the screens can show (an object URL in a browser); `fail` when the file does not exist. */
   displayUrl(address: string, ok: (url: string) => void, fail: (message: string) => void): void;
 }

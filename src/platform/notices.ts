@@ -7,6 +7,11 @@ export interface Notice {
   largeIcon: string;
   /** The platform's small icon resource name, where it has one ("ic_dialog_alert"). */
   smallIcon: string;
+  /**
+   * The playable address of the chosen ringtone ("sounds/alarma-2.wav"); absent for "No Sound". Where the
+   * app cannot ring by itself in the background (iOS suspends the web view), the notice plays it.
+   */
+  sound?: string;
 }
 
 /** The user's answer about notices: given, refused, not asked yet, or no notices on this platform at all. */
@@ -18,7 +23,7 @@ export interface Notices {
   requestPermission(done?: () => void): void;
   /** Tells the current answer, without asking the user; a query that fails answers 'unavailable'. */
   permission(answer: (state: NoticePermission) => void): void;
-  /** Shows the notice now; a notice with the same id replaces the earlier one. No sound of its own. */
+  /** Shows the notice now; a notice with the same id replaces the earlier one. It rings only where the app cannot (see `sound`). */
   schedule(notice: Notice): void;
   /** Called with the notice's id each time one of the app's notices has been shown. */
   onTrigger(handler: (id: number) => void): void;

@@ -19,6 +19,9 @@ import type { Ringtones } from './ringtones';
 import type { SqlEngine } from './sql-engine';
 import type { StatusBar } from './status-bar';
 import type { WakeLock } from './wake-lock';
+import type { AppRestart } from './app-restart';
+import type { FilePicker } from './file-picker';
+import type { StorageKeeper } from './storage-keeper';
 
 /** Every platform service the logic may use; put together once in main.ts, or from fakes in tests. */
 export interface Platform {
@@ -43,4 +46,7 @@ export interface Platform {
   carousels: Carousels;
   reports: Reports;
   wakeLock: WakeLock;
+  storage: StorageKeeper;
+  filePicker: FilePicker;
+  restart: AppRestart;
 }

@@ -6,6 +6,7 @@ import { capacitorFiles, dataFileUri } from './native/capacitor-files';
 import { capacitorShareSheet } from './native/capacitor-share-sheet';
 import { capacitorSqlEngine } from './native/capacitor-sqlite-engine';
 import { foregroundServiceBackgroundMode } from './native/foreground-service-background-mode';
+import { foregroundServiceRunning } from './native/service-state';
 import { capacitorDeviceInfo } from './native/device-info';
 import { hapticsVibration } from './native/haptics-vibration';
 import { nativeLocalNotices } from './native/local-notices';
@@ -30,6 +31,10 @@ import { webPhotoPicker } from './web/photo-picker';
 import { workerSqlEngine } from './web/sqlite-worker-engine';
 import { themeColorStatusBar } from './web/theme-color-status-bar';
 import { screenWakeLock } from './web/screen-wake-lock';
+import { withImages } from './native/capacitor-sqlite-images';
+import { inputFilePicker } from './web/input-file-picker';
+import { navigatorStorageKeeper } from './web/navigator-storage-keeper';
+import { pageRestart } from './web/page-restart';
 
 /**
  * The real adapters for where the app runs: a phone (Capacitor) or a browser. Ringtones are the app's
@@ -42,6 +47,7 @@ export function selectPlatform(): Platform {
   const clock = browserClock();
   registerServiceWorker(log, import.meta.env.PROD, native);
   const files = native ? capacitorFiles() : opfsFiles();
+  const phone = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
     clock,
     log,
@@ -49,10 +55,10 @@ export function selectPlatform(): Platform {
     lifecycle: appLifecycle(log),
     statusBar: native ? nativeStatusBar(log) : themeColorStatusBar(),
     ringtones: bundledRingtones(content, log),
-    backgroundMode: native ? foregroundServiceBackgroundMode(log, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : browserBackgroundMode(log),
+    backgroundMode: native ? foregroundServiceBackgroundMode(log, phone, undefined, phone === 'android' ? foregroundServiceRunning : undefined) : browserBackgroundMode(log),
     device: capacitorDeviceInfo(),
     dialogs: native ? capacitorDialogs(log, ionicDialogs(log)) : ionicDialogs(log),
-    sqlEngine: native ? capacitorSqlEngine() : workerSqlEngine(),
+    sqlEngine: native ? withImages(capacitorSqlEngine()) : workerSqlEngine(),
     notices: native ? nativeLocalNotices(log) : browserNotices(log),
     vibration: hapticsVibration(log),
     central: pageCentral(clock, log).central,
@@ -64,6 +70,9 @@ export function selectPlatform(): Platform {
     carousels: swiperCarousels(log),
     reports: pdfLibReports(),
     wakeLock: screenWakeLock(log),
+    storage: navigatorStorageKeeper(native),
+    filePicker: inputFilePicker(),
+    restart: pageRestart(),
   };
 }
 

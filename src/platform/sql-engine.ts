@@ -2,6 +2,8 @@
  * One SQLite connection. Each adapter (worker in a browser, in-memory in Node, the native plugin on
  * phones) runs its calls one at a time, in call order.
  */
+import type { DatabaseImages } from './database-images';
+
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
@@ -46,6 +48,8 @@ export interface SqlEngine {
    * reject), and opens the database of the last `open` again, so the next statement starts clean.
    */
   reset(): Promise<void>;
+  /** The open database as bytes, for backups; engines without it cannot make or restore one. */
+  images?: DatabaseImages;
 }
 
 /** The engine's own batch where it has one (one trip to the connection), else one `run` after another. */

@@ -150,6 +150,8 @@ export function babyFormActions(ctx: Ctx): FormActions {
         },
         (error) => alertStoreError(ctx, error),
         () => {
+          // The first baby is the first record worth keeping.
+          if (existing === undefined) ctx.fn.keepRecords();
           // Both read the monitored baby (idBebe), whichever baby was saved.
           if (state.idEpisodio !== null) {
             ctx.fn.muestraImagenBebeMonitor();

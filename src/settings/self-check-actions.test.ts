@@ -56,7 +56,7 @@ describe('the self-check screen', () => {
   test('the chosen ringtone by name, played from its button; the battery row only on Android', async () => {
     const a = await app({ os: 'ios' });
     await open(a);
-    expect(el(a, ID.soundState).content.map((p) => p.key ?? p.text)).toEqual(['ac_sonido_elegido', ' Alarm 2']);
+    expect(el(a, ID.soundState).content.map((p) => p.key ?? p.text)).toEqual(['ac_sonido_elegido', ' Two-Tone Beep']);
     expect(el(a, ID.soundPlay).shown).toBe(true);
     a.fn.playSelfCheckSound();
     expect(a.platform.ringtones.played).toEqual(['sounds/alarma-2.wav']);
@@ -69,6 +69,43 @@ describe('the self-check screen', () => {
     a.platform.device.app = false;
     await open(a);
     expect(el(a, ID.batteryRow).shown).toBe(false);
+  });
+
+  test.each([
+    ['Location off', 'off', true, 'fail', 'ac_ubicacion_apagada', true],
+    ['Location on', 'on', true, 'ok', 'ac_ubicacion_si', false],
+    ['a switch that cannot be read', 'unknown', true, 'info', 'ac_no_comprobable', false],
+    ['no need for the switch', 'not-needed', false, undefined, undefined, false],
+  ] as const)('Android 10–11 scans need the Location switch: %s', async (_case, location, shown, level, key, note) => {
+    const a = await app();
+    a.platform.central.location = location;
+    await open(a);
+    expect(el(a, ID.locationRow).shown).toBe(shown);
+    if (shown) expect([el(a, ID.locationIcon).attributes['data-level'], el(a, ID.locationState).content[0].key, el(a, ID.locationFix).shown]).toEqual([level, key, level === 'fail']);
+    expect(el(a, SELF_CHECK_NOTE_ID).shown).toBe(note);
+  });
+
+  test.each([
+    ['not tried yet', 'not-tried', 'info', 'ac_segundo_plano_pendiente', false],
+    ['started', 'running', 'ok', 'ac_segundo_plano_si', false],
+    ['did not start', 'failed', 'fail', 'ac_segundo_plano_fallo', true],
+  ] as const)('the background service of the Android app: %s', async (_case, start, level, key, fixShown) => {
+    const a = await app();
+    a.platform.backgroundMode.start = start;
+    await open(a);
+    expect(el(a, ID.backgroundRow).shown).toBe(true);
+    expect([el(a, ID.backgroundIcon).attributes['data-level'], el(a, ID.backgroundState).content[0].key, el(a, ID.backgroundFix).shown]).toEqual([level, key, fixShown]);
+  });
+
+  test.each([
+    ['on iOS', { os: 'ios' } as const, true],
+    ['in a browser', {}, false],
+  ])('the background service row is left out %s', async (_case, options, isApp) => {
+    const a = await app(options);
+    a.platform.device.app = isApp;
+    a.platform.backgroundMode.start = 'failed';
+    await open(a);
+    expect(el(a, ID.backgroundRow).shown).toBe(false);
   });
 
   test('a permission not asked yet can be asked for, and the answer is shown', async () => {
@@ -103,6 +140,30 @@ describe('the main-screen note', () => {
   });
 });
 
+describe('the main-screen note on a phone', () => {
+  test('a background service that did not start brings the note at the resume, until a start comes up', async () => {
+    const a = await app();
+    a.fn.refreshSelfCheckNote();
+    expect(el(a, SELF_CHECK_NOTE_ID).shown).toBe(false);
+    a.platform.backgroundMode.start = 'failed';
+    a.platform.lifecycle.fireResume();
+    expect(el(a, SELF_CHECK_NOTE_ID).shown).toBe(true);
+    a.platform.backgroundMode.start = 'running';
+    a.platform.lifecycle.fireResume();
+    expect(el(a, SELF_CHECK_NOTE_ID).shown).toBe(false);
+  });
+
+  test('Android 10–11 with Location off: the note, gone once it is switched on', async () => {
+    const a = await app();
+    a.platform.central.location = 'off';
+    a.fn.refreshSelfCheckNote();
+    expect(el(a, SELF_CHECK_NOTE_ID).shown).toBe(true);
+    a.platform.central.location = 'on';
+    a.platform.lifecycle.fireResume();
+    expect(el(a, SELF_CHECK_NOTE_ID).shown).toBe(false);
+  });
+});
+
 describe('the test alarm', () => {
   test('notice 1 saying it is a test, the ringtone and the vibration, and no alarm state changes', async () => {
     const a = await app();
@@ -112,7 +173,7 @@ describe('the test alarm', () => {
     const before = alarmState(a);
     await open(a);
     a.fn.runTestAlarm();
-    expect(a.platform.notices.scheduled.map((n) => [n.id, n.text])).toEqual([[1, 'Test alarm: this is how a fever notice looks. All is well.']]);
+    expect(a.platform.notices.scheduled.map((n) => [n.id, n.text, n.sound])).toEqual([[1, 'Test alarm: this is how a fever notice looks. All is well.', 'sounds/alarma-2.wav']]);
     expect(a.platform.ringtones.played).toEqual(['sounds/alarma-2.wav']);
     expect(a.platform.vibration.vibrations).toEqual([2000]);
     expect(alarmState(a)).toEqual(before);

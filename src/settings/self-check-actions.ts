@@ -1,12 +1,24 @@
-import type { BluetoothState } from '../platform/ble-central';
+import type { BluetoothState, LocationState } from '../platform/ble-central';
 import type { NoticePermission } from '../platform/notices';
 import { VIBRATION_MS } from '../monitor/alarm';
-import { ringtoneIndex, vibrationSetting } from '../monitor/alarm-settings';
+import { chosenRingtone, ringtoneIndex, vibrationSetting } from '../monitor/alarm-settings';
 import { NOTICE_FEVER, NOTICE_LARGE_ICON, NOTICE_SMALL_ICON, NOTICE_TITLE } from '../monitor/notices';
 import type { Ctx } from '../shell/context';
 import { readPreference, writePreference } from '../store/preferences';
 import type { SelfCheckFn } from './actions';
-import { batteryCheck, bluetoothCheck, needsNote, noticesCheck, screenCheck, soundCheck, vibrationCheck, type CheckResult } from './self-check';
+import {
+  backgroundCheck,
+  batteryCheck,
+  bluetoothCheck,
+  locationCheck,
+  needsNote,
+  noticesCheck,
+  screenCheck,
+  soundCheck,
+  vibrationCheck,
+  type CheckResult,
+} from './self-check';
+import { ringtoneName } from './settings-rules';
 import { SELF_CHECK_IDS as ID, SELF_CHECK_NOTE_ID, type CheckName } from './self-check-ids';
 
 const KEEP_ON = 'pantallaEncendida';
@@ -99,22 +111,39 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
 
   const setNote = (results: CheckResult[]) => ui.element(SELF_CHECK_NOTE_ID)?.show(needsNote(results));
 
-  /** Both answers, in either order, then the note; `mayAsk` only from the screen the user opened. */
-  const failingChecks = (mayAsk: boolean, each: (notices: NoticePermission | null, radio: BluetoothState | null) => void) => {
-    let notices: NoticePermission | null = null;
-    let radio: BluetoothState | null = null;
+  /** The answers the checks wait for; null until each has come. */
+  interface Answers {
+    notices: NoticePermission | null;
+    radio: BluetoothState | null;
+    location: LocationState | null;
+  }
+
+  /** Every answer, in any order, each as it comes; `mayAsk` only from the screen the user opened. */
+  const failingChecks = (mayAsk: boolean, each: (answers: Answers) => void) => {
+    const { central } = platform;
+    const answers: Answers = { notices: null, radio: null, location: central.locationState ? null : 'not-needed' };
     platform.notices.permission((p) => {
-      notices = p;
-      each(notices, radio);
+      answers.notices = p;
+      each(answers);
     });
-    platform.central.bluetoothState((s) => {
-      radio = s;
-      each(notices, radio);
+    central.bluetoothState((s) => {
+      answers.radio = s;
+      each(answers);
     }, mayAsk);
+    central.locationState?.((l) => {
+      answers.location = l;
+      each(answers);
+    });
   };
 
-  const noteFrom = (notices: NoticePermission | null, radio: BluetoothState | null) => {
-    if (notices !== null && radio !== null) setNote([noticesCheck(notices), bluetoothCheck(radio)]);
+  /** The background service and battery optimisation hold back the installed Android app only. */
+  const androidApp = () => state.isAndroid && platform.device.isApp();
+
+  const noteFrom = ({ notices, radio, location }: Answers) => {
+    if (notices === null || radio === null || location === null) return;
+    const results = [noticesCheck(notices), bluetoothCheck(radio), locationCheck(location)];
+    if (androidApp()) results.push(backgroundCheck(platform.backgroundMode.lastStart()));
+    setNote(results.filter((r): r is CheckResult => r !== null));
   };
 
   const onTestTrigger = (id: number) => {
@@ -137,20 +166,29 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
 
   return {
     showSelfCheck() {
-      failingChecks(true, (notices, radio) => {
+      failingChecks(true, (answers) => {
+        const { notices, radio, location } = answers;
         if (notices !== null) showNotices(notices);
         if (radio !== null) render('bluetooth', bluetoothCheck(radio));
-        noteFrom(notices, radio);
+        if (location !== null) {
+          const result = locationCheck(location);
+          ui.element(ID.locationRow)?.show(result !== null);
+          if (result) render('location', result);
+        }
+        noteFrom(answers);
       });
-      const sound = soundCheck(ringtoneIndex(state), state.ringtones);
+      const sound = soundCheck(ringtoneIndex(state), state.ringtones, (r) => ringtoneName(r, t));
       render('sound', sound);
       ui.element(ID.soundPlay)?.show(sound.canPlay);
       render('vibration', vibrationCheck(platform.vibration.canVibrate(), state.isAndroid, vibrationSetting(state)));
       showScreenCheck();
-      // Battery optimisation holds back the installed Android app only.
-      const androidApp = state.isAndroid && platform.device.isApp();
-      ui.element(ID.batteryRow)?.show(androidApp);
-      if (androidApp) render('battery', batteryCheck());
+      const onAndroid = androidApp();
+      ui.element(ID.backgroundRow)?.show(onAndroid);
+      ui.element(ID.batteryRow)?.show(onAndroid);
+      if (onAndroid) {
+        render('background', backgroundCheck(platform.backgroundMode.lastStart()));
+        render('battery', batteryCheck());
+      }
     },
     askNoticePermission() {
       platform.notices.requestPermission(() =>
@@ -181,7 +219,14 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
       }
       testsAwaiting += 1;
       try {
-        platform.notices.schedule({ id: NOTICE_FEVER, title: NOTICE_TITLE, text: t('ac_prueba_aviso'), largeIcon: NOTICE_LARGE_ICON, smallIcon: NOTICE_SMALL_ICON });
+        platform.notices.schedule({
+          id: NOTICE_FEVER,
+          title: NOTICE_TITLE,
+          text: t('ac_prueba_aviso'),
+          largeIcon: NOTICE_LARGE_ICON,
+          smallIcon: NOTICE_SMALL_ICON,
+          sound: chosenRingtone(state)?.Url,
+        });
       } catch (e) {
         testsAwaiting -= 1;
         log.log(`Test notice not scheduled: ${text(e)}`);

@@ -14,11 +14,19 @@ export const SELF_CHECK_IDS = {
   bluetoothIcon: 'acBluetoothIcono',
   bluetoothState: 'acBluetoothEstado',
   bluetoothFix: 'acBluetoothArreglo',
+  locationRow: 'acUbicacionFila',
+  locationIcon: 'acUbicacionIcono',
+  locationState: 'acUbicacionEstado',
+  locationFix: 'acUbicacionArreglo',
   screenIcon: 'acPantallaIcono',
   screenState: 'acPantallaEstado',
   screenFix: 'acPantallaArreglo',
   screenRow: 'acPantallaFila',
   screenToggle: 'acPantallaInterruptor',
+  backgroundRow: 'acSegundoPlanoFila',
+  backgroundIcon: 'acSegundoPlanoIcono',
+  backgroundState: 'acSegundoPlanoEstado',
+  backgroundFix: 'acSegundoPlanoArreglo',
   batteryRow: 'acBateriaFila',
   batteryIcon: 'acBateriaIcono',
   batteryState: 'acBateriaEstado',
@@ -30,4 +38,4 @@ export const SELF_CHECK_IDS = {
 export const SELF_CHECK_NOTE_ID = 'notaAutocomprobacion';
 
 /** The checks drawn the same way: their icon, state and fix ids share one prefix. */
-export type CheckName = 'notices' | 'sound' | 'vibration' | 'bluetooth' | 'screen' | 'battery';
+export type CheckName = 'notices' | 'sound' | 'vibration' | 'bluetooth' | 'location' | 'screen' | 'background' | 'battery';

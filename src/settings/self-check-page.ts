@@ -39,7 +39,9 @@ export function buildSelfCheck(content: HTMLElement): void {
     check('sound', 'sonido', [button(ID.soundPlay, 'playSelfCheckSound', 'ac_sonido_probar')]),
     check('vibration', 'vibracion'),
     check('bluetooth', 'ac_bluetooth'),
+    check('location', 'ac_ubicacion', [], ID.locationRow),
     check('screen', 'ac_despierta', [el('ion-item', { id: ID.screenRow, lines: 'none', hidden: '' }, [toggle]), relay(toggle, 'toggleKeepScreenOn', (d) => d.checked)]),
+    check('background', 'ac_segundo_plano', [], ID.backgroundRow),
     check('battery', 'ac_bateria', [], ID.batteryRow),
     el('section', { class: 'settings-group check-group' }, [
       header('ac_prueba'),

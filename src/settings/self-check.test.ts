@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { batteryCheck, bluetoothCheck, needsNote, noticesCheck, screenCheck, soundCheck, vibrationCheck } from './self-check';
+import { backgroundCheck, batteryCheck, bluetoothCheck, locationCheck, needsNote, noticesCheck, screenCheck, soundCheck, vibrationCheck } from './self-check';
 
 const RINGTONES = [
   { Name: 'Chime', Url: 'sounds/chime.wav' },
@@ -50,6 +50,23 @@ describe('self-check rules', () => {
     const result = bluetoothCheck(state);
     expect(result.level).toBe(level);
     expect(result.fix !== undefined).toBe(level === 'fail');
+  });
+
+  test.each([
+    ['on', { level: 'ok', state: 'ac_ubicacion_si' }],
+    ['off', { level: 'fail', state: 'ac_ubicacion_apagada', fix: 'ac_ubicacion_arreglo' }],
+    ['unknown', { level: 'info', state: 'ac_no_comprobable' }],
+    ['not-needed', null],
+  ] as const)('Location switch %s', (state, result) => {
+    expect(locationCheck(state)).toEqual(result);
+  });
+
+  test.each([
+    ['running', { level: 'ok', state: 'ac_segundo_plano_si' }],
+    ['failed', { level: 'fail', state: 'ac_segundo_plano_fallo', fix: 'ac_segundo_plano_arreglo' }],
+    ['not-tried', { level: 'info', state: 'ac_segundo_plano_pendiente' }],
+  ] as const)('background service %s', (start, result) => {
+    expect(backgroundCheck(start)).toEqual(result);
   });
 
   test.each([

@@ -1,4 +1,5 @@
-import type { BluetoothState } from '../platform/ble-central';
+import type { BackgroundStart } from '../platform/background-mode';
+import type { BluetoothState, LocationState } from '../platform/ble-central';
 import type { NoticePermission } from '../platform/notices';
 import type { Ringtone } from '../platform/ringtones';
 
@@ -31,11 +32,11 @@ export function noticesCheck(permission: NoticePermission): CheckResult & { canA
 }
 
 /** The stored ringtone choice; a number that names no ringtone plays nothing, like "No Sound". */
-export function soundCheck(sonido: number | undefined, ringtones: readonly Ringtone[] | undefined): CheckResult & { canPlay: boolean } {
+export function soundCheck(sonido: number | undefined, ringtones: readonly Ringtone[] | undefined, name: (r: Ringtone) => string = (r) => r.Name): CheckResult & { canPlay: boolean } {
   if (sonido === undefined || ringtones === undefined) return { level: 'info', state: 'ac_no_comprobable', canPlay: false };
   const ringtone = sonido >= 0 ? ringtones[sonido] : undefined;
   if (!ringtone) return { level: 'warn', state: 'ac_sonido_ninguno', detail: undefined, fix: 'ac_sonido_arreglo', canPlay: false };
-  return { level: 'ok', state: 'ac_sonido_elegido', detail: ringtone.Name, canPlay: true };
+  return { level: 'ok', state: 'ac_sonido_elegido', detail: name(ringtone), canPlay: true };
 }
 
 /**
@@ -60,6 +61,32 @@ export function bluetoothCheck(state: BluetoothState): CheckResult {
       return { level: 'fail', state: 'ac_bluetooth_ausente', fix: 'ac_bluetooth_ausente_arreglo' };
     default:
       return { level: 'info', state: 'ac_no_comprobable' };
+  }
+}
+
+/** The Location switch, where scans need it (Android 10 and 11); null where they do not, and the row is left out. */
+export function locationCheck(state: LocationState): CheckResult | null {
+  switch (state) {
+    case 'on':
+      return { level: 'ok', state: 'ac_ubicacion_si' };
+    case 'off':
+      return { level: 'fail', state: 'ac_ubicacion_apagada', fix: 'ac_ubicacion_arreglo' };
+    case 'unknown':
+      return { level: 'info', state: 'ac_no_comprobable' };
+    default:
+      return null;
+  }
+}
+
+/** Whether the background service (the installed Android app) came up the last time the app was paused while monitoring. */
+export function backgroundCheck(start: BackgroundStart): CheckResult {
+  switch (start) {
+    case 'running':
+      return { level: 'ok', state: 'ac_segundo_plano_si' };
+    case 'failed':
+      return { level: 'fail', state: 'ac_segundo_plano_fallo', fix: 'ac_segundo_plano_arreglo' };
+    default:
+      return { level: 'info', state: 'ac_segundo_plano_pendiente' };
   }
 }
 

@@ -6,6 +6,9 @@ export interface LeaveEvent {
   cancel(): void;
 }
 
+/** What may keep the app running in the background: the episode being recorded, or a later follower. */
+export type BackgroundHolder = 'episode' | 'follower';
+
 /** Screen and start-up actions of the shell. */
 export interface ShellActions {
   showAlert(title: string, message: string, button: string): void;
@@ -26,6 +29,11 @@ export interface ShellActions {
   onConfirm(button: number): void;
   showDialogPulsaBotonInicio(): void;
   hideDialogPulsaBotonInicio(): void;
+  /**
+   * `holder` needs the app running in the background (true) or no longer does (false). Background mode is
+   * on while the app is paused and something holds it, and off otherwise.
+   */
+  holdBackground(holder: BackgroundHolder, on: boolean): void;
   pageInit(page: Page): void;
   beforeLeave(event: LeaveEvent): void;
   beforeTabChange(tab: TabId): void;

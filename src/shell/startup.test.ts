@@ -237,15 +237,60 @@ describe('another tab holds the database', () => {
 });
 
 describe('background', () => {
-  test('pause and resume switch background mode exactly while paused', () => {
+  /** Started, with a baby chosen, so that an episode can be recorded. */
+  async function started() {
     const a = bootApp();
+    await settle();
+    a.state.idBebe = 1;
+    return a;
+  }
+
+  test('a pause with no episode running leaves background mode off; the pause and resume are still logged', async () => {
+    const a = await started();
     a.platform.lifecycle.firePause();
     expect(a.state.appPaused).toBe(true);
-    expect(a.platform.backgroundMode.on).toBe(true);
     a.platform.lifecycle.fireResume();
     expect(a.state.appPaused).toBe(false);
-    expect(a.platform.backgroundMode.switches).toEqual([true, false]);
+    expect(a.platform.backgroundMode.switches).toEqual([]);
     expect(a.platform.log.lines).toEqual(expect.arrayContaining(['Aplicación Pausada!!!', 'Aplicación Despausada!!!']));
+  });
+
+  test('on while paused with an episode running: off at the resume, and off when the episode ends in the background', async () => {
+    const a = await started();
+    a.fn.iniciarEpisodio();
+    await settle();
+    expect(a.platform.backgroundMode.switches).toEqual([]);
+    a.platform.lifecycle.firePause();
+    expect(a.platform.backgroundMode.on).toBe(true);
+    a.platform.lifecycle.fireResume();
+    expect(a.platform.backgroundMode.on).toBe(false);
+    a.platform.lifecycle.firePause();
+    // The link given up while paused closes the episode: nothing is left to watch.
+    a.fn.cerrarEpisodio();
+    await settle();
+    expect(a.state.idEpisodio).toBeNull();
+    expect(a.platform.backgroundMode.switches).toEqual([true, false, true, false]);
+    a.platform.lifecycle.fireResume();
+    expect(a.platform.backgroundMode.switches).toEqual([true, false, true, false]);
+  });
+
+  test('an episode that starts while paused switches it on', async () => {
+    const a = await started();
+    a.platform.lifecycle.firePause();
+    a.fn.iniciarEpisodio();
+    await settle();
+    expect(a.platform.backgroundMode.switches).toEqual([true]);
+  });
+
+  test('each holder keeps it on until the last one lets go', async () => {
+    const a = await started();
+    a.platform.lifecycle.firePause();
+    a.fn.holdBackground('episode', true);
+    a.fn.holdBackground('follower', true);
+    a.fn.holdBackground('episode', false);
+    expect(a.platform.backgroundMode.on).toBe(true);
+    a.fn.holdBackground('follower', false);
+    expect(a.platform.backgroundMode.switches).toEqual([true, false]);
   });
 });
 

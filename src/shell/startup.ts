@@ -1,4 +1,4 @@
-import type { App, ShellActions } from './actions';
+import type { App, BackgroundHolder, ShellActions } from './actions';
 import type { Ctx } from './context';
 import { COLOR_NORMAL, COLOR_STARTUP } from './colors';
 
@@ -7,9 +7,20 @@ export const SPLASH_MS = 5000;
 type StartupApp = Pick<App, 'initialize' | 'bindEvents' | 'onDeviceReady' | 'onPauseApp' | 'onResumeApp' | 'isConnected'>;
 
 /** From launch to a usable main screen, and the app's trips to the background. */
-export function startup(ctx: Ctx): StartupApp & Pick<ShellActions, 'showDialogPulsaBotonInicio' | 'hideDialogPulsaBotonInicio'> {
+export function startup(ctx: Ctx): StartupApp & Pick<ShellActions, 'showDialogPulsaBotonInicio' | 'hideDialogPulsaBotonInicio' | 'holdBackground'> {
   const { state, platform, ui } = ctx;
   const { log } = platform;
+  const holders = new Set<BackgroundHolder>();
+  let backgroundOn = false;
+
+  // A foreground service (Android) holds a wake lock while it runs: only while there is something to watch.
+  const applyBackground = () => {
+    const want = state.appPaused && holders.size > 0;
+    if (want === backgroundOn) return;
+    backgroundOn = want;
+    if (want) platform.backgroundMode.enable(state.trans.getText('segundo_plano_aviso'));
+    else platform.backgroundMode.disable();
+  };
 
   return {
     initialize() {
@@ -59,12 +70,17 @@ export function startup(ctx: Ctx): StartupApp & Pick<ShellActions, 'showDialogPu
     onPauseApp() {
       log.log('Aplicación Pausada!!!');
       state.appPaused = true;
-      platform.backgroundMode.enable(state.trans.getText('segundo_plano_aviso'));
+      applyBackground();
     },
     onResumeApp() {
       log.log('Aplicación Despausada!!!');
       state.appPaused = false;
-      platform.backgroundMode.disable();
+      applyBackground();
+    },
+    holdBackground(holder, on) {
+      if (on) holders.add(holder);
+      else holders.delete(holder);
+      applyBackground();
     },
     isConnected() {
       const d = state.deviceSelected;

@@ -3,7 +3,7 @@ import { FakeClock } from '../platform/fakes/fake-clock';
 import { memorySqlEngine } from '../platform/fakes/memory-sql-engine';
 import { runBatch, type SqlEngine } from '../platform/sql-engine';
 import { createDatabase, type Database, type ResultSet, type Transaction } from './database';
-import { ANSWER_MS, NO_ANSWER } from './database';
+import { ANSWER_MS, EXCLUSIVE_MS, NO_ANSWER } from './database';
 import { faultyEngine, recordingLog, rowsOf, settled, transact, type Outcome } from './store-testing';
 
 async function openStore(engine: SqlEngine = memorySqlEngine(), clock = new FakeClock()) {
@@ -453,5 +453,41 @@ describe('a connection left unsure', () => {
     expect(await values(engine)).toEqual(['later']);
     expect(engine.resets).toBe(1);
     expect(log.lines).toEqual([`${NO_ANSWER} within 10 s`, 'Database connection reset']);
+  });
+});
+
+describe('an exclusive turn', () => {
+  test('runs after the transactions requested before it and before those requested after it', async () => {
+    const { db } = await openStore();
+    const events: string[] = [];
+    db.transaction((tx) => insert(tx, 'before', () => events.push('before row')), undefined, () => events.push('before ok'));
+    db.exclusive!(
+      async (engine) => {
+        events.push('turn begins');
+        await new Promise((r) => setTimeout(r, 5));
+        const rows = await engine.run('SELECT v FROM t ORDER BY id', []);
+        events.push(`turn sees ${rows.rows.map((r) => r.v).join(',')}`);
+        return 'done';
+      },
+      (e) => events.push(`turn failed ${e.message}`),
+      (value) => events.push(`turn ${value}`),
+    );
+    const after = transact(db, (tx) => insert(tx, 'after', () => events.push('after row')));
+    expect(await after).toEqual({ ok: true });
+    expect(events).toEqual(['before row', 'before ok', 'turn begins', 'turn sees before', 'turn done', 'after row']);
+  });
+
+  test('a turn that fails or never ends reports it and lets the queue go on', async () => {
+    const clock = new FakeClock();
+    const { db } = await openStore(memorySqlEngine(), clock);
+    const outcomes: string[] = [];
+    db.exclusive!(() => Promise.reject(new Error('no snapshot')), (e) => outcomes.push(e.message), () => outcomes.push('ok'));
+    db.exclusive!(() => new Promise(() => undefined), (e) => outcomes.push(e.message), () => outcomes.push('ok'));
+    const after = transact(db, (tx) => insert(tx, 'after'));
+    await turns();
+    expect(outcomes).toEqual(['no snapshot']);
+    clock.advance(EXCLUSIVE_MS);
+    expect(await after).toEqual({ ok: true });
+    expect(outcomes).toEqual(['no snapshot', NO_ANSWER]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Clock } from '../platform/clock';
+import type { Clock, TimerHandle } from '../platform/clock';
 import type { Log } from '../platform/log';
 import { runBatch, type SqlBatchResult, type SqlEngine, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sql-engine';
 
@@ -30,6 +30,12 @@ export interface Transaction {
  */
 export interface Database {
   transaction(body: (tx: Transaction) => void, fail?: (error: SqlError) => void, ok?: () => void): void;
+  /**
+   * Runs `work` on the engine in the queue's turn: after every transaction requested before it, and
+   * before any requested after it begins. For engine calls that are no statement (a snapshot of the
+   * database). Exactly one of `fail` and `ok` runs. Optional only for the tests' stand-ins of a store.
+   */
+  exclusive?<T>(work: (engine: SqlEngine) => Promise<T>, fail?: (error: SqlError) => void, ok?: (value: T) => void): void;
 }
 
 export interface DatabaseOptions {
@@ -64,7 +70,12 @@ interface Request {
   body: (tx: Transaction) => void;
   fail: ((error: SqlError) => void) | undefined;
   ok: (() => void) | undefined;
+  /** Set for an exclusive turn, which runs instead of the body. */
+  work?: () => Promise<void>;
 }
+
+/** How long an exclusive turn may hold the queue: a snapshot of a large store over a phone's bridge is slow. */
+export const EXCLUSIVE_MS = 120_000;
 
 /**
  * The store over one engine connection. The open is the first thing queued; when it fails, every
@@ -254,7 +265,8 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
     const openError = await opened;
     for (let request = queue.shift(); request; request = queue.shift()) {
       try {
-        await execute(request, openError);
+        if (request.work) await request.work();
+        else await execute(request, openError);
       } catch (e) {
         // execute() handles its own failures; this only keeps the queue moving if that ever breaks.
         log.log(`Database queue error: ${messageOf(e)}`);
@@ -263,9 +275,38 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
     pumping = false;
   }
 
+  /** The exclusive turn: the work's answer, or a failure once EXCLUSIVE_MS have passed without one. */
+  function exclusiveTurn<T>(work: (engine: SqlEngine) => Promise<T>, fail?: (error: SqlError) => void, ok?: (value: T) => void) {
+    return async () => {
+      const openError = await opened;
+      if (openError !== null) return report('exclusive failure', () => fail?.({ message: openError }));
+      if (unsure) await resetConnection();
+      let timer: TimerHandle | undefined;
+      const late = new Promise<never>((_resolve, reject) => {
+        timer = clock.setTimeout(() => {
+          unsure = true;
+          reject(new Error(NO_ANSWER));
+        }, EXCLUSIVE_MS);
+      });
+      try {
+        const value = await Promise.race([Promise.resolve().then(() => work(engine)), late]);
+        report('exclusive success', () => ok?.(value));
+      } catch (e) {
+        const message = messageOf(e);
+        report('exclusive failure', () => fail?.({ message }));
+      } finally {
+        clock.clearTimeout(timer);
+      }
+    };
+  }
+
   return {
     transaction(body, fail, ok) {
       queue.push({ body, fail, ok });
+      if (!pumping) void pump();
+    },
+    exclusive(work, fail, ok) {
+      queue.push({ body: () => undefined, fail: undefined, ok: undefined, work: exclusiveTurn(work, fail, ok) });
       if (!pumping) void pump();
     },
   };

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { FakeClock } from '../platform/fakes/fake-clock';
 import { memoryDisk, memorySqlEngine, type MemoryDisk, type MemorySqlEngineOptions } from '../platform/fakes/memory-sql-engine';
-import type { SqlValue } from '../platform/sql-engine';
+import type { SqlEngine, SqlValue } from '../platform/sql-engine';
 import type { AppState } from '../shell/state';
-import { initDataBase } from './init-database';
+import { initDataBase, NEWER_STORE } from './init-database';
 import { recordingLog, rowsOf, settled, startupState } from './store-testing';
 
 const SETTINGS = ['temperatureType', 'activa', 'temperaturaAlarma', 'recordatorio', 'sonido', 'vibracion', 'idioma'] as const;
@@ -216,5 +216,36 @@ describe('failures', () => {
     });
     await settled(state.db!);
     expect(alerts).toEqual([['Error', 'unable to open database file', 'Clouse']]);
+  });
+});
+
+describe('schema version', () => {
+  const versionOf = async (run: SqlEngine['run']) => (await run('PRAGMA user_version', [])).rows[0].user_version;
+
+  test('a new store gets version 1; a store made before the version gets it on its next start, rows untouched', async () => {
+    const disk = memoryDisk();
+    const first = await start(disk);
+    expect(await versionOf(first.engine.run)).toBe(1);
+    await first.engine.run('PRAGMA user_version = 0', []);
+    await first.engine.run("INSERT INTO baby_table (nombre) VALUES ('Ana')", []);
+    const second = await start(disk);
+    expect(await versionOf(second.engine.run)).toBe(1);
+    expect(await rowsOf(second.engine, 'SELECT nombre FROM baby_table')).toEqual([{ nombre: 'Ana' }]);
+    expect(second.state.firstime).toBe(false);
+  });
+
+  test('a store of a later version is left as it is: no table made, no settings, a clear message', async () => {
+    const disk = memoryDisk();
+    const made = memorySqlEngine({ disk });
+    await made.open('calidra.db');
+    await made.run('CREATE TABLE later_table (id integer)', []);
+    await made.run('PRAGMA user_version = 2', []);
+    const { state, engine, alerts, reloads, log } = await start(disk);
+    expect(await rowsOf(engine, "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'later_table' }]);
+    expect(await versionOf(engine.run)).toBe(2);
+    expect(alerts).toEqual([['error', NEWER_STORE, 'cerrar']]);
+    expect(reloads).toEqual([]);
+    expect(state.temperatureType).toBeUndefined();
+    expect(log.lines).toEqual([`Could not open a store of schema version above 1: ${NEWER_STORE}`]);
   });
 });

@@ -2,10 +2,13 @@ import type { Clock } from '../platform/clock';
 import type { Log } from '../platform/log';
 import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql-engine';
 import { createDatabase, type Database, type SqlError, type Transaction } from './database';
-import { INDEXES, TABLES } from './schema';
+import { INDEXES, SCHEMA_VERSION, TABLES } from './schema';
 import { SETTINGS_SQL } from './settings-row';
 
 export const DATABASE_NAME = 'calidra.db';
+
+/** Why a store of a later app is not opened; no text is loaded yet when it is shown. */
+export const NEWER_STORE = 'These records were saved by a newer version of Calidra. Update the app to open them; nothing was changed.';
 
 /** The part of the app state that the store's start-up opens into and fills from the settings row. */
 export interface StoreState {
@@ -80,19 +83,43 @@ export function initDataBase(deps: InitDataBaseDeps): void {
     deps.showAlert(state.trans.getText('error'), error.message, state.trans.getText('cerrar'));
   };
 
+  let newer = false;
   db.transaction(
     (tx) => {
       opened();
       step = 'start the database';
-      for (const table of TABLES) {
-        tx.executeSql(table.sql, [], undefined, () => {
-          step = `create ${table.name}`;
-        });
-      }
+      tx.executeSql(
+        'PRAGMA user_version',
+        [],
+        (tx, result) => {
+          const version = Number(result.rows[0]?.user_version ?? 0);
+          // Left exactly as it is: tables of a later app are never opened half understood.
+          if (version > SCHEMA_VERSION) {
+            newer = true;
+            return;
+          }
+          for (const table of TABLES) {
+            tx.executeSql(table.sql, [], undefined, () => {
+              step = `create ${table.name}`;
+            });
+          }
+          if (version < SCHEMA_VERSION) {
+            tx.executeSql(`PRAGMA user_version = ${SCHEMA_VERSION}`, [], undefined, () => {
+              step = 'set the schema version';
+            });
+          }
+        },
+        () => {
+          step = 'read the schema version';
+        },
+      );
     },
     failed,
     () => {
-      tablesMade = true;
+      if (newer) {
+        step = `open a store of schema version above ${SCHEMA_VERSION}`;
+        failed({ message: NEWER_STORE });
+      } else tablesMade = true;
     },
   );
   db.transaction(

@@ -47,6 +47,26 @@ export const TABLES = [
 export type TableName = (typeof TABLES)[number]['name'];
 
 /**
+ * The tables' version, in the database header (`PRAGMA user_version`): set when the tables are made
+ * and on the first start of a store made before it. A store or a backup of a higher version was made
+ * by a later app, whose tables this one cannot be sure to understand.
+ */
+export const SCHEMA_VERSION = 1;
+
+/** Each table's columns, in their order, with the type each is declared with. */
+export const COLUMNS: Record<TableName, readonly (readonly [string, 'integer' | 'text'])[]> = {
+  status_table: [['id', 'integer'], ['key', 'text'], ['estado', 'integer']],
+  baby_table: [['id', 'integer'], ['imagen', 'text'], ['nombre', 'text'], ['sexo', 'text'], ['peso', 'text'], ['altura', 'text'], ['fecha', 'text']],
+  config_table: [
+    ['id', 'integer'], ['unidades', 'integer'], ['actualizacion', 'integer'], ['activa', 'integer'], ['temperatura', 'text'],
+    ['recordatorio', 'integer'], ['sonido', 'integer'], ['vibracion', 'integer'], ['idioma', 'text'],
+  ],
+  episodio_table: [['id', 'integer'], ['idBebe', 'integer'], ['fechaInicio', 'text'], ['fechaFin', 'text']],
+  temperatura_table: [['id', 'integer'], ['idEpisodio', 'integer'], ['fecha', 'text'], ['valor', 'text']],
+  annotations_table: [['id', 'integer'], ['idEpisodio', 'integer'], ['fecha', 'text'], ['titulo', 'text'], ['descripcion', 'text']],
+};
+
+/**
  * Lookups by episode, made after the tables and apart from them: without them a chart or an
  * annotation list reads every sample or annotation in the store. They add no column or row.
  */

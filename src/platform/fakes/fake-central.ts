@@ -1,4 +1,4 @@
-import type { BleCentral, BluetoothState, ConnectedReport, ScanReport } from '../ble-central';
+import type { BleCentral, BluetoothState, ConnectedReport, LocationState, ScanReport } from '../ble-central';
 
 interface Attempt {
   id: string;
@@ -23,6 +23,11 @@ export class FakeCentral implements BleCentral {
   radio: BluetoothState = 'on';
   bluetoothState(answer: (state: BluetoothState) => void): void {
     answer(this.radio);
+  }
+  /** The phone's Location switch as scans need it; most phones do not. */
+  location: LocationState = 'not-needed';
+  locationState(answer: (state: LocationState) => void): void {
+    answer(this.location);
   }
   scans: { seconds: number; found: (d: ScanReport) => void; failed: (r: string) => void }[] = [];
   /** Answers to reads, by "service/characteristic"; missing ones answer [0]. */

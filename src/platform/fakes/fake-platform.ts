@@ -1,4 +1,4 @@
-import type { BackgroundMode } from '../background-mode';
+import type { BackgroundMode, BackgroundStart } from '../background-mode';
 import type { Files } from '../files';
 import type { Notice, NoticePermission, Notices } from '../notices';
 import type { PhotoPicker, PhotoSource } from '../photos';
@@ -18,6 +18,9 @@ import type { Ringtone, Ringtones } from '../ringtones';
 import type { SqlEngine } from '../sql-engine';
 import type { StatusBar } from '../status-bar';
 import { FakeClock } from './fake-clock';
+import type { AppRestart } from '../app-restart';
+import type { FilePicker } from '../file-picker';
+import type { StorageKeeper } from '../storage-keeper';
 
 /** Records every line; `lines` is what a device's log would show. */
 export class FakeLog implements Log {
@@ -133,6 +136,11 @@ export class FakeRingtones implements Ringtones {
 export class FakeBackgroundMode implements BackgroundMode {
   on = false;
   switches: boolean[] = [];
+  /** What the last start came to, as a test sets it. */
+  start: BackgroundStart = 'not-tried';
+  lastStart() {
+    return this.start;
+  }
   enable() {
     this.on = true;
     this.switches.push(true);
@@ -301,6 +309,14 @@ export class FakeFiles implements Files {
     this.written.set(name, data);
     ok(this.folder + name);
   }
+  read(address: string, ok: (data: Blob) => void, fail: (m: string) => void, notFound: () => void) {
+    const name = address.startsWith(this.folder) ? address.slice(this.folder.length) : '';
+    const data = this.written.get(name);
+    if (!this.stored.has(name)) return notFound();
+    if (this.failRead !== undefined) return fail(this.failRead);
+    ok(data ?? new Blob([]));
+  }
+  failRead: string | undefined;
   remove(address: string, ok: () => void, fail: (m: string) => void, notFound: () => void) {
     const name = address.startsWith(this.folder) ? address.slice(this.folder.length) : '';
     if (!this.stored.has(name)) return notFound();
@@ -332,6 +348,39 @@ export class FakeFiles implements Files {
   }
 }
 
+/** Persistent storage as a browser would grant it: `granted` decides both answers. */
+export class FakeStorageKeeper implements StorageKeeper {
+  granted: boolean | undefined = false;
+  /** What `persist` grants when asked. */
+  grants: boolean | undefined = false;
+  asked = 0;
+  persisted(done: (kept: boolean | undefined) => void) {
+    done(this.granted);
+  }
+  persist(done: (kept: boolean | undefined) => void) {
+    this.asked += 1;
+    this.granted = this.grants;
+    done(this.granted);
+  }
+}
+
+/** The next pick answers with `next` (null: the picker was closed); picks are counted. */
+export class FakeFilePicker implements FilePicker {
+  next: Blob | null = null;
+  picks: string[] = [];
+  pick(accept: string, done: (file: Blob | null) => void) {
+    this.picks.push(accept);
+    done(this.next);
+  }
+}
+
+export class FakeRestart implements AppRestart {
+  restarts = 0;
+  restart() {
+    this.restarts += 1;
+  }
+}
+
 export interface FakePlatform extends Platform {
   clock: FakeClock;
   log: FakeLog;
@@ -353,6 +402,9 @@ export interface FakePlatform extends Platform {
   carousels: FakeCarousels;
   reports: FakeReports;
   wakeLock: FakeWakeLock;
+  storage: FakeStorageKeeper;
+  filePicker: FakeFilePicker;
+  restart: FakeRestart;
 }
 
 export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -378,6 +430,9 @@ export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatfo
     carousels: new FakeCarousels(),
     reports: new FakeReports(),
     wakeLock: new FakeWakeLock(),
+    storage: new FakeStorageKeeper(),
+    filePicker: new FakeFilePicker(),
+    restart: new FakeRestart(),
     sqlEngine,
     ...overrides,
   };

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Database as WasmDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlBatchResult, SqlEngine, SqlResult, SqlStatement, SqlValue } from '../sql-engine';
+import { attachImage, detachImage, snapshotImage } from '../sqlite-wasm-images';
 import { engineMessage, runStatement } from '../sqlite-wasm-run';
 
 let loading: Promise<Sqlite3Static> | undefined;
@@ -66,7 +67,17 @@ export function memorySqlEngine(options: MemorySqlEngineOptions = {}): SqlEngine
     return runStatement(sqlite3, db, sql, params);
   }
 
+  const connected = () => {
+    if (!sqlite3 || !db) throw new Error('the database is not open');
+    return { sqlite3, db };
+  };
+
   return {
+    images: {
+      snapshot: () => serial(() => snapshotImage(connected().sqlite3, connected().db)),
+      attach: (name, bytes) => serial(() => attachImage(connected().sqlite3, connected().db, name, bytes)),
+      detach: (name) => serial(() => detachImage(connected().sqlite3, connected().db, name)),
+    },
     open(name: string): Promise<void> {
       return serial(async () => {
         if (options.failOpen !== undefined) throw new Error(options.failOpen);

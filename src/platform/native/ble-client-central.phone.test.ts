@@ -14,6 +14,7 @@ function phoneClient(init: () => Promise<void> = async () => {}) {
     },
     requestEnable: async () => void calls.push('requestEnable'),
     isEnabled: async () => true,
+    isLocationEnabled: async () => true,
     requestDevice: async () => {
       throw new Error('a phone scans instead');
     },

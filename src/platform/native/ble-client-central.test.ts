@@ -34,10 +34,18 @@ class FakeBleClient implements BleClientApi {
   writes: number[][] = [];
   rssi = -71;
   enabled = true;
+  /** The phone's Location switch, or an Error for a query that fails. */
+  location: boolean | Error = true;
 
   isEnabled() {
     this.calls.push('isEnabled');
     return Promise.resolve(this.enabled);
+  }
+
+  async isLocationEnabled() {
+    this.calls.push('isLocationEnabled');
+    if (this.location instanceof Error) throw this.location;
+    return this.location;
   }
 
   initialize() {
@@ -513,5 +521,45 @@ describe('the radio state', () => {
     expect(client.calls).toEqual(['initialize', 'isEnabled']);
     client.enabled = true;
     expect(await ask(central, false)).toBe('on');
+  });
+});
+
+describe('the Location switch', () => {
+  const ask = (central: ReturnType<typeof bleClientCentral>) => new Promise<string>((resolve) => central.locationState?.(resolve));
+
+  test.each([
+    ['Android 9', 28, true, 'not-needed'],
+    ['Android 10, Location on', 29, true, 'on'],
+    ['Android 10, Location off', 29, false, 'off'],
+    ['Android 11, Location off', 30, false, 'off'],
+    ['Android 12, Location off', 31, false, 'not-needed'],
+    ['Android 16, Location off', 36, false, 'not-needed'],
+  ])('%s: %s', async (_case, sdk, location, expected) => {
+    const client = new FakeBleClient();
+    client.location = location;
+    const central = bleClientCentral({ client, clock: new FakeClock(), log: { log: () => {} }, platform: 'android', androidSdk: async () => sdk });
+    expect(await ask(central)).toBe(expected);
+    // Looking sets nothing up and asks the user for nothing.
+    expect(client.calls).toEqual(expected === 'not-needed' ? [] : ['isLocationEnabled']);
+  });
+
+  test.each([
+    ['a failing switch query', async () => 30, new Error('no location service'), 'Location switch not known: no location service'],
+    ['an unknown Android version', async () => undefined, true, 'Location switch not known: no Android version'],
+    ['a failing version query', () => Promise.reject(new Error('getInfo failed')), true, 'Location switch not known: getInfo failed'],
+  ])('%s: unknown, with a log line', async (_case, androidSdk, location, line) => {
+    const client = new FakeBleClient();
+    client.location = location;
+    const lines: string[] = [];
+    const central = bleClientCentral({ client, clock: new FakeClock(), log: { log: (l) => lines.push(l) }, platform: 'android', androidSdk });
+    expect(await ask(central)).toBe('unknown');
+    expect(lines).toEqual([line]);
+  });
+
+  test.each(['web', 'ios'] as const)('not needed on %s', async (platform) => {
+    const client = new FakeBleClient();
+    const central = bleClientCentral({ client, clock: new FakeClock(), log: { log: () => {} }, platform, androidSdk: async () => 29 });
+    expect(await ask(central)).toBe('not-needed');
+    expect(client.calls).toEqual([]);
   });
 });

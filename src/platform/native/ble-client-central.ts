@@ -1,5 +1,6 @@
 import { BleClient, type BleClientInterface, type BleDevice, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import type { BleCentral, ConnectedReport, ScanReport } from '../ble-central';
 import type { Clock } from '../clock';
 import type { Log } from '../log';
@@ -19,6 +20,7 @@ export type BleClientApi = Pick<
   | 'read'
   | 'writeWithoutResponse'
   | 'readRssi'
+  | 'isLocationEnabled'
 >;
 
 export type BlePlatform = 'web' | 'android' | 'ios';
@@ -30,7 +32,15 @@ export interface BleClientCentralDeps {
   platform: BlePlatform;
   /** The browser's Web Bluetooth, where it has one (`navigator.bluetooth` by default). */
   webBluetooth?: () => WebBluetoothProbe | undefined;
+  /** Android's API level (29 is Android 10), where it is known. */
+  androidSdk?: () => Promise<number | undefined>;
 }
+
+/**
+ * Android 10 and 11 deliver no scan results while the phone's Location is switched off, whatever the
+ * permissions; from Android 12 on, a scan declared `neverForLocation` needs no location at all.
+ */
+export const scanNeedsLocation = (sdk: number): boolean => sdk >= 29 && sdk <= 30;
 
 /** The part of Web Bluetooth the state query reads; `getAvailability` is missing in some browsers. */
 export interface WebBluetoothProbe {
@@ -101,7 +111,7 @@ interface Attempt {
  * A failed initialisation fails those calls with its reason, and the next call tries again (the user
  * may have switched Bluetooth on since).
  */
-export function bleClientCentral({ client, clock, log, platform, webBluetooth = pageBluetooth }: BleClientCentralDeps): BleCentral {
+export function bleClientCentral({ client, clock, log, platform, webBluetooth = pageBluetooth, androidSdk }: BleClientCentralDeps): BleCentral {
   let ready: Promise<void> | null = null;
   const attempts = new Map<string, Attempt>();
   const names = new Map<string, string>();
@@ -153,6 +163,24 @@ export function bleClientCentral({ client, clock, log, platform, webBluetooth = 
       }
       if (!ready && !mayAsk) return answer('unknown');
       run(() => client.isEnabled(), (on) => answer(on ? 'on' : 'off'), unknown);
+    },
+
+    locationState(answer) {
+      if (platform !== 'android' || !androidSdk) {
+        void Promise.resolve().then(() => answer('not-needed'));
+        return;
+      }
+      const unknown = (e: unknown) => {
+        log.log(`Location switch not known: ${reasonOf(e)}`);
+        answer('unknown');
+      };
+      androidSdk()
+        .then((sdk) => {
+          if (sdk === undefined) throw new Error('no Android version');
+          return scanNeedsLocation(sdk) ? client.isLocationEnabled().then((on): 'on' | 'off' => (on ? 'on' : 'off')) : ('not-needed' as const);
+        })
+        .then(answer, unknown)
+        .catch((e: unknown) => log.log(`Bluetooth report handler failed: ${reasonOf(e)}`));
     },
 
     requestPermission(granted, refused) {
@@ -315,5 +343,6 @@ export function bleClientCentral({ client, clock, log, platform, webBluetooth = 
 export function capacitorBleCentral(clock: Clock, log: Log): BleCentral {
   const where = Capacitor.getPlatform();
   const platform: BlePlatform = where === 'android' || where === 'ios' ? where : 'web';
-  return bleClientCentral({ client: BleClient, clock, log, platform });
+  const androidSdk = () => Device.getInfo().then((info) => info.androidSDKVersion);
+  return bleClientCentral({ client: BleClient, clock, log, platform, androidSdk });
 }

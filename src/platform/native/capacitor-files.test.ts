@@ -4,6 +4,7 @@ import {
   type DeleteFileOptions,
   type FileInfo,
   type GetUriOptions,
+  type ReadFileOptions,
   type ReaddirOptions,
   type StatOptions,
   type WriteFileOptions,
@@ -52,6 +53,11 @@ class FakeFilesystem implements FilesystemApi {
       .filter((k) => k.startsWith(folder) && !k.slice(folder.length).includes('/'))
       .map((k) => ({ name: k.slice(folder.length), type: 'file' as const, size: 1, mtime: 0, uri: k }));
     return { files: [...files, { name: 'subfolder', type: 'directory' as const, size: 0, mtime: 0, uri: `${folder}subfolder` }] };
+  }
+  async readFile({ path, directory }: ReadFileOptions) {
+    const content = this.files.get(this.key(path, directory));
+    if (content === undefined) throw new Error('File does not exist');
+    return { data: content };
   }
 }
 
@@ -125,6 +131,17 @@ describe('phone files in Directory.Data', () => {
     await r.copy('file:///cache/IMG_1.jpg', 'calidra-episode-3-20261231-004400.csv');
     const listed = await new Promise<string[]>((done, fail) => r.files.list(done, fail));
     expect(listed.sort()).toEqual(['calidra-episode-3-20261231-004400.csv', 'img-1.jpg']);
+  });
+
+  test('a written file reads back as its bytes; a missing one or an address outside the folder is not found', async () => {
+    const r = rig();
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x7f]);
+    await new Promise((done) => r.files.write('img-2.jpg', new Blob([bytes]), done, done));
+    const read = (address: string) =>
+      new Promise<string>((done) => r.files.read(address, (b) => void b.arrayBuffer().then((a) => done(`ok ${[...new Uint8Array(a)]}`)), (m) => done(`fail ${m}`), () => done('not found')));
+    expect(await read('data-folder:/img-2.jpg')).toBe(`ok ${[...bytes]}`);
+    expect(await read('data-folder:/img-3.jpg')).toBe('not found');
+    expect(await read('data-folder:/../calidraSQLite.db')).toBe('not found');
   });
 
   test('a delete the plugin refuses reaches the failure handler', async () => {

@@ -4,7 +4,7 @@ import type { Files } from '../files';
 import { isFileName } from '../web/opfs-files';
 
 /** The part of the plugin this adapter drives; tests hand in a fake of it. */
-export type FilesystemApi = Pick<FilesystemPlugin, 'copy' | 'stat' | 'deleteFile' | 'writeFile' | 'getUri' | 'readdir'>;
+export type FilesystemApi = Pick<FilesystemPlugin, 'copy' | 'stat' | 'deleteFile' | 'writeFile' | 'getUri' | 'readdir' | 'readFile'>;
 
 /** Data-folder addresses: this prefix and a bare file name; the folder is Directory.Data of the app. */
 export const DATA_PREFIX = 'data-folder:/';
@@ -24,6 +24,15 @@ async function base64Of(data: Blob): Promise<string> {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
+}
+
+/** The plugin reads base64 text on phones (a Blob only in a browser). */
+export async function bytesOf(data: string | Blob): Promise<Uint8Array> {
+  if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 /** The phone's own "file://" address of a data-folder file, for plugins that take one (the share sheet). */
@@ -96,6 +105,23 @@ export function capacitorFiles(fs: FilesystemApi = Filesystem, webPath: (uri: st
         ({ files }) => ok(files.filter((f) => f.type === 'file').map((f) => f.name)),
         (e: unknown) => fail(messageOf(e)),
       );
+    },
+
+    read(address, ok, fail, notFound) {
+      const name = dataFileName(address);
+      if (!name) {
+        queueMicrotask(notFound);
+        return;
+      }
+      exists(name).then((info) => {
+        if (!info) return notFound();
+        fs.readFile(inData(name))
+          .then((answer) => bytesOf(answer.data))
+          .then(
+            (bytes) => ok(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+            (e: unknown) => fail(messageOf(e)),
+          );
+      });
     },
 
     displayUrl(address, ok, fail) {

@@ -11,9 +11,12 @@ const plugin = vi.hoisted(() => ({
   receivesAtOnce: true,
   scheduled: [] as unknown[],
   channels: [] as unknown[],
+  /** Times the plugin opened Android's "Alarms & reminders" screen, as it does for an exact notice the app may not schedule. */
+  exactAlarmScreens: 0,
+  platform: 'android' as 'android' | 'ios',
 }));
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => plugin.platform, isNativePlatform: () => true } }));
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
     requestPermissions: async () => ({ display: plugin.display }),
@@ -28,6 +31,8 @@ vi.mock('@capacitor/local-notifications', () => ({
     },
     schedule: async (options: { notifications: { id: number }[] }) => {
       if (plugin.scheduleAnswer) throw plugin.scheduleAnswer;
+      // Android 14 refuses exact alarms to a new install; exactness is the plugin's default.
+      if (options.notifications.some((n) => (n as { isExactNotification?: boolean }).isExactNotification !== false)) plugin.exactAlarmScreens += 1;
       plugin.scheduled.push(...options.notifications);
       if (plugin.receivesAtOnce) for (const n of options.notifications) plugin.received?.(n);
       return { notifications: options.notifications.map((n) => ({ id: n.id })) };
@@ -47,7 +52,7 @@ function adapter() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(plugin, { received: undefined, display: 'granted', scheduleAnswer: undefined, receivesAtOnce: true, scheduled: [], channels: [] });
+  Object.assign(plugin, { received: undefined, display: 'granted', scheduleAnswer: undefined, receivesAtOnce: true, scheduled: [], channels: [], exactAlarmScreens: 0, platform: 'android' });
 });
 
 afterEach(() => {
@@ -61,9 +66,51 @@ describe('phone notices', () => {
     await vi.advanceTimersByTimeAsync(SHOWN_GRACE_MS * 2);
     expect(plugin.channels).toEqual([{ id: 'calidra-avisos', name: 'Calidra', importance: 5, vibration: false, visibility: 1, sound: 'silencio.wav' }]);
     expect(plugin.scheduled).toEqual([
-      { id: 1, title: 'Calidra', body: 'Fever exceeded the limit!', largeIcon: 'icon_192', smallIcon: 'ic_dialog_alert', channelId: 'calidra-avisos', sound: 'silencio.wav' },
+      { id: 1, title: 'Calidra', body: 'Fever exceeded the limit!', largeIcon: 'icon_192', smallIcon: 'ic_dialog_alert', channelId: 'calidra-avisos', sound: 'silencio.wav', isExactNotification: false },
     ]);
     expect(triggered).toEqual([1]);
+  });
+
+  test('no notice sends the parent to the "Alarms & reminders" screen first: each is shown at once, not as an exact alarm', async () => {
+    const { notices, triggered } = adapter();
+    for (const id of [1, 2, 3]) notices.schedule({ ...fever, id });
+    await vi.advanceTimersByTimeAsync(SHOWN_GRACE_MS * 2);
+    expect(plugin.exactAlarmScreens).toBe(0);
+    expect(triggered).toEqual([1, 2, 3]);
+  });
+
+  test.each([
+    ['the chosen ringtone, as the app bundles it', 'sounds/alarma-2.wav', { sound: 'alarma-2.wav' }],
+    ['no sound for "No Sound"', undefined, {}],
+  ])('on iOS the notice itself rings, time-sensitive: %s', async (_case, sound, ringing) => {
+    plugin.platform = 'ios';
+    const { notices, triggered } = adapter();
+    notices.schedule({ ...fever, sound });
+    await vi.advanceTimersByTimeAsync(SHOWN_GRACE_MS * 2);
+    // iOS has no channels: the notice carries what Android's channel holds.
+    expect(plugin.channels).toEqual([]);
+    expect(plugin.scheduled).toEqual([
+      {
+        id: 1,
+        title: 'Calidra',
+        body: 'Fever exceeded the limit!',
+        largeIcon: 'icon_192',
+        smallIcon: 'ic_dialog_alert',
+        channelId: 'calidra-avisos',
+        isExactNotification: false,
+        interruptionLevel: 'timeSensitive',
+        ...ringing,
+      },
+    ]);
+    expect(triggered).toEqual([1]);
+  });
+
+  test('on Android the channel stays silent whatever ringtone is chosen: the app rings itself, its process kept by the foreground service', async () => {
+    const { notices } = adapter();
+    notices.schedule({ ...fever, sound: 'sounds/alarma-2.wav' });
+    await vi.advanceTimersByTimeAsync(SHOWN_GRACE_MS * 2);
+    expect(plugin.scheduled).toMatchObject([{ sound: 'silencio.wav' }]);
+    expect(plugin.scheduled[0]).not.toHaveProperty('interruptionLevel');
   });
 
   test('no received event (iOS in the background): the adapter triggers it after a grace time', async () => {

@@ -6,6 +6,19 @@ import type { Notice, Notices } from '../notices';
 const CHANNEL_ID = 'calidra-avisos';
 /** A silent sound in the Android project's res/raw. */
 const SILENT_SOUND = 'silencio.wav';
+/** The file a ringtone's address names, as the iOS app bundles it ("sounds/alarma-2.wav" → "alarma-2.wav"). */
+export const bundledSoundName = (address: string): string => address.split('/').pop() ?? address;
+
+/**
+ * iOS suspends the web view in the background, so the app's own ringtone cannot wake a parent from a
+ * locked phone: the notice carries the chosen ringtone itself, and none for "No Sound". Time-sensitive
+ * notices break through a Focus that allows them; critical alerts need an entitlement from Apple.
+ */
+const iosRinging = (sound: string | undefined) => ({
+  interruptionLevel: 'timeSensitive' as const,
+  ...(sound === undefined ? {} : { sound: bundledSoundName(sound) }),
+});
+
 /** How long after a scheduled notice the adapter waits for the plugin's own shown event before standing in for it. */
 export const SHOWN_GRACE_MS = 1000;
 
@@ -93,7 +106,10 @@ export function nativeLocalNotices(log: Log): Notices {
                 largeIcon: resourceName(notice.largeIcon),
                 smallIcon: notice.smallIcon,
                 channelId: CHANNEL_ID,
-                sound: SILENT_SOUND,
+                // Shown at once, never at a later time: an exact alarm would only send the parent to the
+                // "Alarms & reminders" screen first (Android 14 refuses it to new installs by default).
+                isExactNotification: false,
+                ...(Capacitor.getPlatform() === 'ios' ? iosRinging(notice.sound) : { sound: SILENT_SOUND }),
               },
             ],
           }),

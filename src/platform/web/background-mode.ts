@@ -9,5 +9,6 @@ export function browserBackgroundMode(log: Log): BackgroundMode {
   return {
     enable: () => log.log('Background mode on (a browser may slow or freeze a hidden page)'),
     disable: () => log.log('Background mode off'),
+    lastStart: () => 'not-tried',
   };
 }

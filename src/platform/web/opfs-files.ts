@@ -130,6 +130,13 @@ export function opfsFiles(): Files {
       names().then(ok, (e: unknown) => fail(messageOf(e)));
     },
 
+    read(address, ok, fail, notFound) {
+      readFile(address).then(
+        (blob) => (blob ? ok(blob) : notFound()),
+        (e: unknown) => fail(messageOf(e)),
+      );
+    },
+
     displayUrl(address, ok, fail) {
       let url = urls.get(address);
       if (!url) {

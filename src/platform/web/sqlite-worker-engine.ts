@@ -6,13 +6,16 @@ import { earlyLockHeld, startSqliteWorker, takeEarlyWorker } from './sqlite-work
 export type WorkerCall =
   | { kind: 'open'; name: string }
   | { kind: 'run'; sql: string; params: SqlValue[] }
-  | { kind: 'batch'; statements: SqlStatement[] };
+  | { kind: 'batch'; statements: SqlStatement[] }
+  | { kind: 'snapshot' }
+  | { kind: 'attach'; name: string; bytes: Uint8Array }
+  | { kind: 'detach'; name: string };
 export type WorkerRequest = WorkerCall & { id: number };
 export type WorkerReply =
-  | { id: number; ok: true; result?: SqlResult; batch?: SqlBatchResult }
+  | { id: number; ok: true; result?: SqlResult; batch?: SqlBatchResult; bytes?: Uint8Array }
   | { id: number; ok: false; message: string };
 
-type Answer = { result?: SqlResult; batch?: SqlBatchResult };
+type Answer = { result?: SqlResult; batch?: SqlBatchResult; bytes?: Uint8Array };
 type Pending = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
 
 /** SqlEngine of the browser: SQLite on the origin's private file system, in a module worker. */
@@ -61,14 +64,14 @@ export function workerSqlEngine(): SqlEngine {
     return started;
   }
 
-  function call(request: WorkerCall): Promise<Answer> {
+  function call(request: WorkerCall, transfer: Transferable[] = []): Promise<Answer> {
     if (broken !== undefined) return Promise.reject(new Error(broken));
     const id = nextId++;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
       const message: WorkerRequest = { ...request, id };
       worker ??= start(true);
-      worker.postMessage(message);
+      worker.postMessage(message, transfer);
     });
   }
 
@@ -77,6 +80,21 @@ export function workerSqlEngine(): SqlEngine {
   worker = start();
 
   return {
+    images: {
+      async snapshot() {
+        const { bytes } = await call({ kind: 'snapshot' });
+        if (!bytes) throw new Error('the database worker sent no snapshot');
+        return bytes;
+      },
+      async attach(name, bytes) {
+        // A copy moves to the worker: the caller keeps its own bytes.
+        const copy = bytes.slice();
+        await call({ kind: 'attach', name, bytes: copy }, [copy.buffer]);
+      },
+      async detach(name) {
+        await call({ kind: 'detach', name });
+      },
+    },
     async open(name: string, onWaiting?: () => void): Promise<void> {
       if (opened !== name && !(await earlyLockHeld(name))) await holdDatabaseLock(name, onWaiting);
       const first = opened === undefined;

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import type { Database as WasmDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { attachImage, detachImage, snapshotImage } from '../sqlite-wasm-images';
 import { engineMessage, runStatement, runStatements } from '../sqlite-wasm-run';
 import type { WorkerReply, WorkerRequest } from './sqlite-worker-engine';
 
@@ -113,6 +114,15 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       if (request.kind === 'batch' && request.statements.length > 0) return { id: request.id, ok: true, batch: { results: [], failure: { index: 0, message } } };
       throw new Error(message);
     }
+    if (request.kind === 'snapshot') return { id: request.id, ok: true, bytes: snapshotImage(sqlite3, db) };
+    if (request.kind === 'attach') {
+      attachImage(sqlite3, db, request.name, request.bytes);
+      return { id: request.id, ok: true };
+    }
+    if (request.kind === 'detach') {
+      detachImage(sqlite3, db, request.name);
+      return { id: request.id, ok: true };
+    }
     if (request.kind === 'batch') return { id: request.id, ok: true, batch: runStatements(sqlite3, db, request.statements) };
     return { id: request.id, ok: true, result: runStatement(sqlite3, db, request.sql, request.params) };
   } catch (e) {
@@ -122,5 +132,9 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  chain = chain.then(async () => scope.postMessage(await handle(request)));
+  chain = chain.then(async () => {
+    const reply = await handle(request);
+    // A snapshot moves to the page instead of being copied.
+    scope.postMessage(reply, reply.ok && reply.bytes ? [reply.bytes.buffer] : []);
+  });
 };

@@ -1,6 +1,7 @@
 import type { StatusBar } from '../status-bar';
+import { paintStatusBarStrip } from './status-bar-strip';
 
-/** Browsers colour their own bar from <meta name="theme-color">. */
+/** Browsers colour their own bar from <meta name="theme-color">; a page drawn under it (an iOS web app) shows the strip. */
 export function themeColorStatusBar(): StatusBar {
   return {
     setColor(color) {
@@ -11,6 +12,7 @@ export function themeColorStatusBar(): StatusBar {
         document.head.appendChild(meta);
       }
       meta.content = color;
+      paintStatusBarStrip(color);
     },
   };
 }

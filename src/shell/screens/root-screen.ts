@@ -13,18 +13,21 @@ export interface RootParts {
   rootModals: HTMLElement;
 }
 
-const MENU_ENTRIES: { key: string; icon: string; template: string }[] = [
+/** Each entry opens its screen (`template`), or runs its own action. */
+const MENU_ENTRIES: { key: string; icon: string; template?: string; action?: string }[] = [
   { key: 'menu_opc_mis_bebes', icon: 'happy-outline', template: 'babys' },
   { key: 'menu_opc_episodios', icon: 'pulse-outline', template: 'episodios' },
   { key: 'menu_opc_configuracion', icon: 'settings-outline', template: 'settings' },
   { key: 'menu_opc_autocomprobacion', icon: 'shield-checkmark-outline', template: 'selfCheck' },
+  { key: 'menu_opc_copia', icon: 'cloud-upload-outline', action: 'makeBackup' },
+  { key: 'menu_opc_restaurar', icon: 'cloud-download-outline', action: 'restoreBackup' },
   { key: 'menu_opc_ayuda', icon: 'help-circle-outline', template: 'help' },
   { key: 'menu_opc_info', icon: 'information-circle-outline', template: 'about' },
 ];
 
 function sideMenu(isAndroid: boolean): HTMLElement {
   const items = MENU_ENTRIES.map((e) =>
-    el('ion-item', { button: '', detail: 'false', 'data-action': 'load', 'data-arg': e.template, lines: 'none' }, [
+    el('ion-item', { button: '', detail: 'false', 'data-action': e.action ?? 'load', 'data-arg': e.template, lines: 'none' }, [
       icon(e.icon, { slot: 'start' }),
       marked('ion-label', e.key),
     ]),
