@@ -179,9 +179,9 @@ describe('a raised fever on the main screen', () => {
   test('a language reload rewrites the banner at once, and the tab label with the next reading', async () => {
     const since = /since (\d\d:\d\d)/.exec(await bannerText(p, 'feverBannerText'))?.[1];
     await speak(p, 'ru');
-    await expect.poll(() => bannerText(p, 'feverBannerText')).toBe(`Жар: 39.6\u00a0°C с ${since} (порог 38.0\u00a0°C)`);
+    await expect.poll(() => bannerText(p, 'feverBannerText')).toBe(`Высокая температура: 39,6\u00a0°C с ${since} (порог 38,0\u00a0°C)`);
     await p.page.clock.runFor(1500);
-    await expect.poll(() => tabLabel(p)).toBe('Жар 39.6\u00a0°C');
+    await expect.poll(() => tabLabel(p)).toBe('Жар 39,6\u00a0°C');
     await speak(p, 'en');
     await expect.poll(() => bannerText(p, 'feverBannerText')).toBe(`Fever: 39.6\u00a0°C since ${since} (threshold 38.0\u00a0°C)`);
     await p.page.clock.runFor(1500);
@@ -353,7 +353,7 @@ describe.each([
     await r.simulator('setTemperature', 39.2);
     await p.page.clock.runFor(1500);
     await expect.poll(() => r.shown('feverBanner')).toBe(true);
-    if (lang === 'ru') expect(await bannerText(p, 'feverBannerText')).toMatch(/^Жар: 39\.2\u00a0°C с \d\d:\d\d \(порог 38\.0\u00a0°C\)$/);
+    if (lang === 'ru') expect(await bannerText(p, 'feverBannerText')).toMatch(/^Высокая температура: 39,2\u00a0°C с \d\d:\d\d \(порог 38,0\u00a0°C\)$/);
     expect(await layout(p, 'feverBanner')).toEqual(GOOD_LAYOUT);
     const status = await p.page.locator('#statusDiv').boundingBox();
     const tabs = await p.page.locator('#tabBar').boundingBox();

@@ -142,18 +142,19 @@ describe('in Russian', () => {
     await r.query("INSERT INTO annotations_table (idEpisodio, fecha, titulo, descripcion) VALUES (1, ?, 'Жаропонижающее', 'дали в 2 часа')", [String(start + 700_000)]);
     await p.page.evaluate(() => (window as unknown as { calidra: { fn: { detalleEpisodio(id: number): void } } }).calidra.fn.detalleEpisodio(1));
     await expect.poll(() => detail(p).count()).toBe(1);
-    await expect.poll(() => p.page.locator('#graficaEpisodio').getAttribute('aria-label')).toMatch(/38\.5/);
+    await expect.poll(() => p.page.locator('#graficaEpisodio').getAttribute('aria-label')).toMatch(/38,5/);
     expect(await detail(p).locator('#exportarEpisodio').textContent()).toBe('Экспорт для врача');
     await shot(p, 'episode-export-ru.png');
 
     const { csv, pdf } = await exportBoth(p);
+    expect([csv.suggestedFilename(), pdf.suggestedFilename()]).toEqual([expect.stringMatching(/^calidra-epizod-1-\d{8}-\d{6}\.csv$/), expect.stringMatching(/^calidra-epizod-1-\d{8}-\d{6}\.pdf$/)]);
     const lines = (await bytesOf(csv)).subarray(3).toString('utf8').split('\r\n');
     expect(lines[0]).toBe('"Время","°C","°F"');
     expect(lines.at(-3)).toBe('"Время","Заголовок","Описание"');
     const pdfBytes = await bytesOf(pdf);
     writeFileSync(join(shots, 'episode-report-ru.pdf'), pdfBytes);
     const [text] = await pdfText(new Uint8Array(pdfBytes));
-    for (const shown of ['Отчёт о температуре · Эпизод 1', 'Соня 李', 'Конец', '(последнее измерение; конец не записан)', 'Время при 38.0 °C и выше', '6 мин', 'Жаропонижающее']) {
+    for (const shown of ['Отчёт о температуре · Эпизод 1', 'Соня 李', 'Конец', '(последнее измерение; конец не записан)', 'Время при 38,0 °C и выше', '6 мин', 'Жаропонижающее']) {
       expect(text).toContain(shown.replace(/\s+/g, ''));
     }
   });

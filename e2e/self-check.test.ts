@@ -15,7 +15,7 @@ mkdirSync(shots, { recursive: true });
 
 const TEXTS = {
   en: { note: 'An alarm check failed. Tap to see it.', menu: 'Alarm check', allowed: 'Allowed: alarms appear as notices.', refused: 'Refused: alarms cannot appear as notices.', sent: 'Test alarm sent.', run: 'Run a test alarm' },
-  ru: { note: 'Проверка сигналов не пройдена. Нажмите, чтобы посмотреть.', menu: 'Проверка сигналов', allowed: 'Разрешены: сигналы появляются как уведомления.', refused: 'Запрещены: сигналы не могут появляться как уведомления.', sent: 'Пробный сигнал отправлен.', run: 'Запустить пробный сигнал' },
+  ru: { note: 'Проверка оповещений не пройдена. Нажмите, чтобы посмотреть.', menu: 'Проверка оповещений', allowed: 'Разрешены: сигналы приходят в виде уведомлений.', refused: 'Запрещены: сигналы не могут приходить в виде уведомлений.', sent: 'Пробный сигнал отправлен.', run: 'Запустить пробный сигнал' },
 };
 
 async function seriousFindings(p: Phone): Promise<string[]> {

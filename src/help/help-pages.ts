@@ -64,7 +64,7 @@ function step(src: string, key: string, dialog = false): HTMLElement {
     figure.append(
       el('div', { class: 'step-dialog' }, [
         marked('p', 'ayuda_paso5_dialogo', { class: 'step-dialog-text' }),
-        el('div', { class: 'step-dialog-buttons' }, [el('span', {}, ['Cancel']), el('span', {}, ['OK'])]),
+        el('div', { class: 'step-dialog-buttons' }, [marked('span', 'ayuda_dialogo_cancelar'), marked('span', 'ayuda_dialogo_aceptar')]),
       ]),
     );
   }

@@ -52,6 +52,10 @@ const KEYS = [
   'ac_pantalla_apagable', 'ac_pantalla_arreglo', 'ac_pantalla_no', 'ac_pantalla_interruptor',
   'ac_bateria', 'ac_bateria_arreglo', 'ac_prueba', 'ac_prueba_explica', 'ac_prueba_boton',
   'ac_prueba_aviso', 'ac_prueba_enviada', 'ac_prueba_alarma_activa', 'ac_nota',
+  // The buttons drawn in the help's permission picture.
+  'ayuda_dialogo_cancelar', 'ayuda_dialogo_aceptar',
+  // The word for an episode in the names of the exported files.
+  'archivo_episodio',
   // The alarm check on phones: the Location switch of Android 10–11, the background service.
   'ac_ubicacion', 'ac_ubicacion_si', 'ac_ubicacion_apagada', 'ac_ubicacion_arreglo', 'ac_segundo_plano',
   'ac_segundo_plano_si', 'ac_segundo_plano_fallo', 'ac_segundo_plano_arreglo', 'ac_segundo_plano_pendiente',
@@ -62,7 +66,11 @@ const KEYS = [
   'copia_muestras', 'copia_notas', 'copia_fecha', 'copia_confirmar', 'copia_reemplazar', 'copia_desconectar',
   'copia_danada', 'copia_demasiado_grande', 'copia_no_valida', 'copia_mas_nueva', 'copia_fotos',
   'copia_auto_fallo', 'copia_restaurar_fallo', 'copia_fallo',
+  // The names of the app's own ringtones.
+  'tono_alarma_1', 'tono_alarma_2', 'tono_alarma_3', 'tono_alarma_4', 'tono_alarma_5',
 ];
+/** The keys the app added after the ones it inherited: written with the care of its own texts. */
+const ADDED = KEYS.slice(KEYS.indexOf('cerrando_aplicacion') + 1);
 
 const OWN_NAMES: Record<string, string> = {
   cs: 'Čeština',
@@ -137,6 +145,12 @@ describe('placeholders', () => {
   );
 
 
+  test.each(LANGS.filter((lang) => lang !== 'en'))('%s: every text holds the placeholders of its English text, each once', (lang) => {
+    const holders = (text: string) => (text.match(/\{\d+\}/g) ?? []).sort();
+    const differing = Object.keys(files.en).filter((key) => holders(files[lang][key]).join() !== holders(files.en[key]).join());
+    expect(differing).toEqual([]);
+  });
+
   test('no other text holds a brace', () => {
     const stray = entries.filter((e) => !PLACEHOLDER_KEYS.includes(e.key) && /[{}]/.test(e.text));
     expect(stray).toEqual([]);
@@ -171,6 +185,14 @@ describe('texts shared across languages', () => {
     ];
     const holding = Object.keys(files[lang]).filter((key) => files[lang][key].includes('Calidra'));
     expect(holding.sort()).toEqual(expected.sort());
+  });
+});
+
+describe('French typography of the added texts', () => {
+  test('a no-break space before : ; ! and ?, and one kind of apostrophe', () => {
+    const fr = ADDED.map((key) => [key, files.fr[key]]);
+    expect(fr.filter(([, text]) => / [:;!?]/.test(text))).toEqual([]);
+    expect(fr.filter(([, text]) => text.includes("'"))).toEqual([]);
   });
 });
 

@@ -95,6 +95,14 @@ describe('screen-reader description', () => {
   ])('%s, %s samples, peak %s: %j', (title, count, label, peak, unit, text) => {
     expect(chartDescription(title, count, label, peak, unit)).toBe(text);
   });
+
+  test.each([
+    ['ru', 38.4, C, 'T: 5 · P 38,4 °C'],
+    ['fr', 100.4, F, 'T: 5 · P 100,4 °F'],
+    ['zh', 38.4, C, 'T: 5 · P 38.4 °C'],
+  ])('in %s the peak has the language’s decimal separator', (lang, peak, unit, text) => {
+    expect(chartDescription('T', 5, 'P', peak, unit, lang)).toBe(text);
+  });
 });
 
 describe('the packed samples of the chart query', () => {

@@ -1,5 +1,5 @@
 import type { ChartPoint } from '../platform/chart-drawer';
-import { oneDecimal, parseFahrenheit } from '../shell/format';
+import { localDecimal, oneDecimal, parseFahrenheit } from '../shell/format';
 
 /** Unit code 0 is Fahrenheit; every other code draws in Celsius, as the panel shows it. */
 export const isFahrenheit = (temperatureType: number | undefined): boolean => temperatureType === 0;
@@ -122,7 +122,7 @@ export function tooltipValueLine(label: string, value: number, temperatureType: 
 }
 
 /** What a screen reader hears for a chart: title, sample count and, with samples, the peak. */
-export function chartDescription(title: string, count: number, peakLabel: string, peakValue: number | undefined, temperatureType: number | undefined): string {
-  const peak = peakValue === undefined ? '' : ` · ${peakLabel} ${oneDecimal(peakValue)} ${unitOf(temperatureType)}`;
+export function chartDescription(title: string, count: number, peakLabel: string, peakValue: number | undefined, temperatureType: number | undefined, lang = 'en'): string {
+  const peak = peakValue === undefined ? '' : ` · ${peakLabel} ${localDecimal(oneDecimal(peakValue), lang)} ${unitOf(temperatureType)}`;
   return `${title}: ${count}${peak}`;
 }

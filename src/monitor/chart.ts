@@ -37,7 +37,7 @@ export function chartActions(ctx: Ctx): ChartActions {
     const title = t('temperaturas_episodio');
     const labels: Record<SeriesName, string> = { peak: t('cota_maxima'), temperature: t('temperatura'), fever: t('aviso_fiebre') };
     ui.element(surfaceId)?.setAttribute('role', 'img');
-    ui.element(surfaceId)?.setAttribute('aria-label', chartDescription(title, data.count, labels.peak, data.peakValue, type));
+    ui.element(surfaceId)?.setAttribute('aria-label', chartDescription(title, data.count, labels.peak, data.peakValue, type, state.idioma));
     const empty = data.time === undefined;
     ui.element(emptyNoteId(parentId))?.show(empty);
     ui.element(surfaceId)?.show(!empty);

@@ -1,5 +1,5 @@
 import { clockTime } from '../shell/dates';
-import { oneDecimal, parseFahrenheit } from '../shell/format';
+import { localDecimal, oneDecimal, parseFahrenheit } from '../shell/format';
 import { temperatureText, unitSymbol } from './panel';
 
 export const FEVER_BANNER_KEY = 'fiebre_banner';
@@ -13,34 +13,34 @@ export interface FeverShown {
   unit: number | undefined;
 }
 
-type GetText = (key: string, arg?: string) => string;
+type GetText = (key: string, arg?: string | readonly string[]) => string;
 
 /** Between a number and its unit: the two never part at a line end. */
 const NBSP = '\u00a0';
 
-/** A reading as the display shows it, with its unit unless it is out of the display's range. */
-export function readingWithUnit(celsius: number, unit: number | undefined): string {
-  const text = temperatureText(celsius, unit);
-  return text === 'Lo' || text === 'Hi' ? text : `${text}${NBSP}${unitSymbol(unit === 0 ? 0 : 1)}`;
-}
-
-export function thresholdWithUnit(celsius: number, unit: number | undefined): string {
-  return unit === 0 ? `${parseFahrenheit(celsius)}${NBSP}°F` : `${oneDecimal(celsius)}${NBSP}°C`;
-}
-
 /**
- * The translation argument of the banner: reading, clock time of the raise, threshold. None of the
- * three holds a comma (the argument separator): the temperatures are written with a point.
+ * A reading as the display shows it, with its unit unless it is out of the display's range, and the
+ * language's decimal separator: the display itself keeps its point, the texts around it do not.
  */
-export function feverBannerArg(fever: FeverShown): string {
-  return [readingWithUnit(fever.celsius, fever.unit), clockTime(fever.since), thresholdWithUnit(fever.threshold, fever.unit)].join(',');
+export function readingWithUnit(celsius: number, unit: number | undefined, lang = 'en'): string {
+  const text = temperatureText(celsius, unit);
+  return text === 'Lo' || text === 'Hi' ? text : `${localDecimal(text, lang)}${NBSP}${unitSymbol(unit === 0 ? 0 : 1)}`;
 }
 
-export function feverBannerText(fever: FeverShown, getText: GetText): string {
-  return getText(FEVER_BANNER_KEY, feverBannerArg(fever));
+export function thresholdWithUnit(celsius: number, unit: number | undefined, lang = 'en'): string {
+  return unit === 0 ? `${localDecimal(parseFahrenheit(celsius), lang)}${NBSP}°F` : `${localDecimal(oneDecimal(celsius), lang)}${NBSP}°C`;
+}
+
+/** The banner's values: reading, clock time of the raise, threshold. */
+export function feverBannerArgs(fever: FeverShown, lang: string): string[] {
+  return [readingWithUnit(fever.celsius, fever.unit, lang), clockTime(fever.since), thresholdWithUnit(fever.threshold, fever.unit, lang)];
+}
+
+export function feverBannerText(fever: FeverShown, lang: string, getText: GetText): string {
+  return getText(FEVER_BANNER_KEY, feverBannerArgs(fever, lang));
 }
 
 /** The thermometer tab's label, and with the app's name the window title, while the fever lasts. */
-export function feverLabel(fever: FeverShown, getText: GetText): string {
-  return getText(FEVER_LABEL_KEY, readingWithUnit(fever.celsius, fever.unit));
+export function feverLabel(fever: FeverShown, lang: string, getText: GetText): string {
+  return getText(FEVER_LABEL_KEY, [readingWithUnit(fever.celsius, fever.unit, lang)]);
 }

@@ -40,8 +40,8 @@ describe('the raised fever on the main screen', () => {
       tab: nb('Fever 39.2_°C'),
       title: nb('Fever 39.2_°C – Calidra'),
     });
-    // The argument stays on the text, so a language reload writes it in the new language.
-    expect(a.ui.el('feverBannerText').attributes['data-i18n-arg']).toBe(nb(`39.2_°C,${hhmm},38.0_°C`));
+    // The values stay on the text, so a language reload writes it in the new language.
+    expect(JSON.parse(a.ui.el('feverBannerText').attributes['data-i18n-args'])).toEqual([nb('39.2_°C'), hhmm, nb('38.0_°C')]);
     a.platform.clock.advance(5 * 60_000);
     a.app.onTemperatureData(tempBytes(3975));
     expect(look(a)).toMatchObject({ text: nb(`Fever: 39.8_°C since ${hhmm} (threshold 38.0_°C)`), title: nb('Fever 39.8_°C – Calidra') });

@@ -1,5 +1,5 @@
 import type { Ctx } from '../shell/context';
-import { FEVER_BANNER_KEY, feverBannerArg, feverLabel, type FeverShown } from './fever-banner';
+import { FEVER_BANNER_KEY, feverBannerArgs, feverLabel, type FeverShown } from './fever-banner';
 import { alertOn, feverThreshold } from './alarm-settings';
 import { NOTICE_TITLE } from './notices';
 
@@ -38,13 +38,14 @@ export function feverLook(ctx: Ctx, raisedAt: () => number | null) {
   const draw = () => {
     const fever = current();
     if (!fever) return hide();
-    const arg = feverBannerArg(fever);
+    const args = feverBannerArgs(fever, state.idioma ?? 'en');
+    const arg = JSON.stringify(args);
     // Readings come about once a second and mostly repeat the text shown.
     if (arg !== shownArg) {
       const text = ui.element(FEVER_BANNER_TEXT);
-      // The argument stays on the element, so a language reload writes the banner in the new language.
-      text?.setAttribute('data-i18n-arg', arg);
-      text?.setText(state.trans.getText(FEVER_BANNER_KEY, arg));
+      // The values stay on the element, so a language reload writes the banner in the new language.
+      text?.setAttribute('data-i18n-args', arg);
+      text?.setText(state.trans.getText(FEVER_BANNER_KEY, args));
       if (shownArg === null) {
         ui.element(DISPLAY)?.setAttribute('data-fever', 'on');
         ui.element(FEVER_BANNER)?.show(true);
@@ -52,7 +53,7 @@ export function feverLook(ctx: Ctx, raisedAt: () => number | null) {
       shownArg = arg;
     }
     // Set at every reading: a reconnection and a language reload write the tab's own label over it.
-    const label = feverLabel(fever, (key, a) => state.trans.getText(key, a));
+    const label = feverLabel(fever, state.idioma ?? 'en', (key, a) => state.trans.getText(key, a));
     ui.setTabLabel('tab_termometro', label);
     ui.setWindowTitle(`${label} – ${NOTICE_TITLE}`);
   };

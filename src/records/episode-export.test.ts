@@ -3,7 +3,7 @@ import { settle } from '../app/boot-app';
 import { query, startedApp, type Monitor } from '../monitor/monitor-testing';
 import { ONE_PIXEL_PNG } from '../platform/fakes/fake-charts';
 import { FakeFiles } from '../platform/fakes/fake-platform';
-import { CSV_TYPE, PDF_TYPE } from './episode-export';
+import { CSV_TYPE, EXPORT_FILE, fileWord, PDF_TYPE } from './episode-export';
 import { EPISODE_IDS as ID } from './record-ids';
 
 process.env.TZ = 'Europe/Prague';
@@ -115,7 +115,7 @@ describe('exporting an episode', () => {
     await tap(a);
     const [page] = a.platform.reports.pages;
     expect(page.title).toMatch(/^Отчёт о температуре · Эпизод \d+$/);
-    expect(page.facts[3].value.startsWith('101.1 °F')).toBe(true);
+    expect(page.facts[3].value.startsWith('101,1 °F')).toBe(true);
     const csv = await [...a.platform.files.written.values()][0].text();
     expect(csv.startsWith('"Время","°F","°C"\r\n')).toBe(true);
   });
@@ -179,8 +179,31 @@ describe('exporting an episode', () => {
   });
 });
 
+describe('the files’ names', () => {
+  test.each([
+    ['episode', 'episode'],
+    ['Épisode', 'episode'],
+    ['epizoda', 'epizoda'],
+    ['jilu', 'jilu'],
+    // Nothing that a file system, a path or the name's own dashes would misread.
+    [' a/b\\c:d*e?f"g<h>i|j.k-l\nm ', 'a_b_c_d_e_f_g_h_i_j_k_l_m'],
+    ['эпизод', 'episode'],
+    ['../..', 'episode'],
+    ['', 'episode'],
+  ])('the word %j is written %j', (text, word) => {
+    expect(fileWord(text)).toBe(word);
+    expect(EXPORT_FILE.test(`calidra-${word}-3-20261231-004400.pdf`)).toBe(true);
+  });
+});
+
+test.each(['cs', 'en', 'es', 'fr', 'pl', 'ru', 'uk', 'zh'])('%s: the word of the file names is written as a file name takes it', async (lang) => {
+  const { readFileSync } = await import('node:fs');
+  const texts = JSON.parse(readFileSync(new URL(`../locale/idioma-${lang}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+  expect(fileWord(texts.archivo_episodio)).toBe(texts.archivo_episodio);
+});
+
 describe('export files left behind', () => {
-  const LEFT = ['calidra-episode-3-20261231-004400.csv', 'calidra-episode-3-20261231-004400.pdf'];
+  const LEFT = ['calidra-episode-3-20261231-004400.csv', 'calidra-episode-3-20261231-004400.pdf', 'calidra-epizod-4-20261231-004400.pdf'];
   const KEPT = ['img-1767138240000.jpg', 'calidra-episode-notes.txt', 'captura-1767138240000.jpg'];
 
   test('by a page that died while sharing them: removed at the next start, with a log line; every other file stays', async () => {

@@ -20,8 +20,25 @@ export const EXPORT_SQL = {
   notes: 'SELECT fecha, titulo, descripcion FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id',
 } as const;
 
-/** The names an export writes its files under (`calidra-episode-<id>-<yyyyMMdd-HHmmss>`). */
-export const EXPORT_FILE = /^calidra-episode-\d+-\d{8}-\d{6}\.(csv|pdf)$/;
+/**
+ * The names an export writes its files under: `calidra-<word>-<id>-<yyyyMMdd-HHmmss>`, the word taken
+ * from the language of the export ("episode", "epizod"), so that a leftover of any language is known.
+ */
+export const EXPORT_FILE = /^calidra-[a-z0-9_]+-\d+-\d{8}-\d{6}\.(csv|pdf)$/;
+
+/**
+ * The translated word as a file name takes it: Latin letters and digits only, accents dropped, as the
+ * data folder and the places a file is shared to (mail, drives) take every name safely.
+ */
+export function fileWord(text: string): string {
+  const word = text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '');
+  return word === '' ? 'episode' : word;
+}
 
 export const CSV_TYPE = 'text/csv';
 export const PDF_TYPE = 'application/pdf';
@@ -126,14 +143,14 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
           try {
             csv = episodeCsv(samples, notes, { time: t('informe_hora'), title: t('informe_nota_titulo'), description: t('descripcion') }, temperatureType);
             page = reportPage(
-              { id: chosen, babyName: text(episode.nombre), birthDate: text(episode.fecha), episode: { fechaInicio: episode.fechaInicio, fechaFin: episode.fechaFin }, running, samples, notes, thresholdC, gapMs, temperatureType, chart, now },
+              { id: chosen, babyName: text(episode.nombre), birthDate: text(episode.fecha), episode: { fechaInicio: episode.fechaInicio, fechaFin: episode.fechaFin }, running, samples, notes, thresholdC, gapMs, temperatureType, chart, now, lang: state.idioma },
               t,
             );
           } catch (e) {
             return failed(messageOf(e));
           }
           const subject = page.subtitle[0] ? `${page.title} · ${page.subtitle[0]}` : page.title;
-          const base = `calidra-episode-${chosen}-${format(now, 'yyyyMMdd-HHmmss')}`;
+          const base = `calidra-${fileWord(t('archivo_episodio'))}-${chosen}-${format(now, 'yyyyMMdd-HHmmss')}`;
           platform.reports.pdf(
             page,
             (pdf) => {

@@ -113,10 +113,13 @@ describe('texts', () => {
   });
 
   test.each([
-    [38, 1, '38.0 °C'],
-    [38, 0, '100.4 °F'],
-  ])('%d °C in unit %d is %j', (c, unit, text) => {
-    expect(temperatureText(c, unit)).toBe(text);
+    [38, 1, 'en', '38.0 °C'],
+    [38, 0, 'en', '100.4 °F'],
+    [38.45, 1, 'fr', '38,5 °C'],
+    [38, 0, 'uk', '100,4 °F'],
+    [38, 1, 'zh', '38.0 °C'],
+  ])('%d °C in unit %d, %s, is %j', (c, unit, lang, text) => {
+    expect(temperatureText(c, unit, lang)).toBe(text);
   });
 
   const input: ReportInput = {
@@ -135,19 +138,19 @@ describe('texts', () => {
   };
 
   test('in Russian and Fahrenheit, a crashed episode: the last sample stands in for the end, and says so', () => {
-    const page = reportPage(input, use('ru'));
+    const page = reportPage({ ...input, lang: 'ru' }, use('ru'));
     expect(page.title).toBe('Отчёт о температуре · Эпизод 12');
     expect(page.subtitle).toEqual(['Žofie "<b>" 👶', '3 мес.']);
     expect(page.facts).toEqual([
       { label: 'Начало', value: '31 декабря 2026 г. 00:44' },
       { label: 'Конец', value: '31 декабря 2026 г. 00:48 (последнее измерение; конец не записан)' },
       { label: 'Длительность', value: '4 мин' },
-      { label: 'Максимум', value: '101.1 °F · 31 дек. 00:46' },
-      { label: 'Время при 100.4 °F и выше', value: '2 мин' },
+      { label: 'Максимум', value: '101,1 °F · 31 дек. 00:46' },
+      { label: 'Время при 100,4 °F и выше', value: '2 мин' },
     ]);
     expect(page.chart).toBe(input.chart);
     expect(page.notes.rows).toEqual([{ time: '31 дек. 00:45', title: 'Paracetamol', description: '2.5 ml' }]);
-    expect(page.notes.more(3)).toBe('Не поместились на страницу заметки: 3. В файле CSV есть все.');
+    expect(page.notes.more(3)).toBe('Не поместилось на страницу заметок: 3. Все они есть в файле CSV.');
     expect(page.footer).toBe('Создано в Calidra 31 декабря 2026 г. 00:54.');
   });
 

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { ReportPage } from '../platform/reports';
 import { dateLocale } from '../shell/dates';
-import { oneDecimal, parseFahrenheit } from '../shell/format';
+import { localDecimal, oneDecimal, parseFahrenheit } from '../shell/format';
 import { ageOf, ageText, type Translate } from './baby-rules';
 
 /** A stored sample as a number pair: its time (ms) and its value in °C. */
@@ -93,13 +93,9 @@ export function episodeFigures(
   return { start, end, endIsLastSample: !hasEnd && end !== undefined, length, peak, atOrAbove };
 }
 
-/**
- * A translated text with its placeholders filled by these values, which may hold commas (the
- * translation service splits its one argument at commas): each placeholder is given as itself first.
- */
+/** A translated text with its placeholders filled by these values, which may hold commas. */
 export function filled(t: Translate, key: string, ...values: string[]): string {
-  const template = t(key, values.map((_, i) => `{${i}}`).join(','));
-  return template.replace(/\{(\d)\}/g, (whole, n: string) => values[Number(n)] ?? whole);
+  return t(key, values);
 }
 
 /** A length in whole minutes, rounded: "1 h 5 min", "25 min", in the current language. */
@@ -109,9 +105,9 @@ export function durationText(ms: number, t: Translate): string {
   return hours === 0 ? filled(t, 'informe_minutos', String(minutes)) : filled(t, 'informe_horas_minutos', String(hours), String(minutes % 60));
 }
 
-/** A temperature stored in °C in the unit shown (0 Fahrenheit, else Celsius), with its sign. */
-export function temperatureText(celsius: number, temperatureType: number | undefined): string {
-  return temperatureType === 0 ? `${parseFahrenheit(celsius)} °F` : `${oneDecimal(celsius)} °C`;
+/** A temperature stored in °C in the unit shown (0 Fahrenheit, else Celsius), with its sign, as the language writes decimals. */
+export function temperatureText(celsius: number, temperatureType: number | undefined, lang = 'en'): string {
+  return temperatureType === 0 ? `${localDecimal(parseFahrenheit(celsius), lang)} °F` : `${localDecimal(oneDecimal(celsius), lang)} °C`;
 }
 
 const longTime = (time: number) => format(time, 'PPP HH:mm', { locale: dateLocale() });
@@ -133,13 +129,15 @@ export interface ReportInput {
   temperatureType: number | undefined;
   chart: string | undefined;
   now: number;
+  /** The current language, for its decimal separator. */
+  lang?: string;
 }
 
 /** The page of the report in the current language and unit. */
 export function reportPage(input: ReportInput, t: Translate): ReportPage {
   const f = episodeFigures(input.episode, input.samples, input.thresholdC, input.gapMs);
   const none = '—';
-  const unit = (c: number) => temperatureText(c, input.temperatureType);
+  const unit = (c: number) => temperatureText(c, input.temperatureType, input.lang);
   const age = f.start === undefined ? undefined : ageOf(input.birthDate, f.start);
   const endText = (() => {
     if (f.end === undefined) return none;

@@ -56,7 +56,7 @@ describe('the self-check screen', () => {
   test('the chosen ringtone by name, played from its button; the battery row only on Android', async () => {
     const a = await app({ os: 'ios' });
     await open(a);
-    expect(el(a, ID.soundState).content.map((p) => p.key ?? p.text)).toEqual(['ac_sonido_elegido', ' Alarm 2']);
+    expect(el(a, ID.soundState).content.map((p) => p.key ?? p.text)).toEqual(['ac_sonido_elegido', ' Two-Tone Beep']);
     expect(el(a, ID.soundPlay).shown).toBe(true);
     a.fn.playSelfCheckSound();
     expect(a.platform.ringtones.played).toEqual(['sounds/alarma-2.wav']);

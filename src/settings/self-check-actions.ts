@@ -18,6 +18,7 @@ import {
   vibrationCheck,
   type CheckResult,
 } from './self-check';
+import { ringtoneName } from './settings-rules';
 import { SELF_CHECK_IDS as ID, SELF_CHECK_NOTE_ID, type CheckName } from './self-check-ids';
 
 const KEEP_ON = 'pantallaEncendida';
@@ -176,7 +177,7 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
         }
         noteFrom(answers);
       });
-      const sound = soundCheck(ringtoneIndex(state), state.ringtones);
+      const sound = soundCheck(ringtoneIndex(state), state.ringtones, (r) => ringtoneName(r, t));
       render('sound', sound);
       ui.element(ID.soundPlay)?.show(sound.canPlay);
       render('vibration', vibrationCheck(platform.vibration.canVibrate(), state.isAndroid, vibrationSetting(state)));

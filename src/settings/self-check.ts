@@ -32,11 +32,11 @@ export function noticesCheck(permission: NoticePermission): CheckResult & { canA
 }
 
 /** The stored ringtone choice; a number that names no ringtone plays nothing, like "No Sound". */
-export function soundCheck(sonido: number | undefined, ringtones: readonly Ringtone[] | undefined): CheckResult & { canPlay: boolean } {
+export function soundCheck(sonido: number | undefined, ringtones: readonly Ringtone[] | undefined, name: (r: Ringtone) => string = (r) => r.Name): CheckResult & { canPlay: boolean } {
   if (sonido === undefined || ringtones === undefined) return { level: 'info', state: 'ac_no_comprobable', canPlay: false };
   const ringtone = sonido >= 0 ? ringtones[sonido] : undefined;
   if (!ringtone) return { level: 'warn', state: 'ac_sonido_ninguno', detail: undefined, fix: 'ac_sonido_arreglo', canPlay: false };
-  return { level: 'ok', state: 'ac_sonido_elegido', detail: ringtone.Name, canPlay: true };
+  return { level: 'ok', state: 'ac_sonido_elegido', detail: name(ringtone), canPlay: true };
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  ringtoneName,
   celsiusLabel,
   fahrenheitLabel,
   reminderLabel,
@@ -100,5 +101,19 @@ describe('the row a save writes', () => {
     ['Celsius is 1', { fahrenheit: false }, {}, { unidades: 1 }],
   ])('%s', (_what, changed, state, expected) => {
     expect(rowFromControls({ ...controls, ...changed }, { ...current, ...state })).toMatchObject(expected);
+  });
+});
+
+describe('ringtone names', () => {
+  const texts: Record<string, string> = { tono_alarma_2: 'Двухтональный сигнал' };
+  const t = (key: string) => texts[key] ?? key;
+  test.each([
+    [{ Name: 'Two-Tone Beep', Url: 'sounds/alarma-2.wav' }, 'Двухтональный сигнал'],
+    // A sound with no text of its own, or not one of the app's files, keeps its name.
+    [{ Name: 'Warble', Url: 'sounds/alarma-9.wav' }, 'Warble'],
+    [{ Name: 'Phone ring', Url: 'content://media/internal/audio/7' }, 'Phone ring'],
+    [{ Name: 'Odd', Url: '' }, 'Odd'],
+  ])('%j is shown as %j', (ringtone, name) => {
+    expect(ringtoneName(ringtone, t)).toBe(name);
   });
 });

@@ -46,6 +46,18 @@ export function wholeReminder(minutes: number): number {
 
 export const celsiusLabel = (celsius: number): string => `${oneDecimal(celsius)}°C`;
 export const fahrenheitLabel = (celsius: number): string => `${parseFahrenheit(celsius)}°F`;
+/**
+ * The shown name of a ringtone: the app's own sounds ("sounds/alarma-2.wav") have a text in each
+ * language (`tono_alarma_2`); any other keeps the name it came with.
+ */
+export function ringtoneName(ringtone: Ringtone, t: (key: string) => string): string {
+  const file = /(?:^|\/)([a-z0-9-]+)\.wav$/i.exec(ringtone.Url)?.[1];
+  if (!file) return ringtone.Name;
+  const key = `tono_${file.replace(/-/g, '_')}`;
+  const text = t(key);
+  return text === key ? ringtone.Name : text;
+}
+
 export const reminderLabel = (minutes: number): string => (minutes === 0 ? 'Off' : `${minutes} min`);
 
 /** The picker's entry for a stored sound: a `sonido` that names no ringtone any more selects "No Sound". */

@@ -59,8 +59,9 @@ describe('filling the screen', () => {
     expect([el(a, ID.reminder).value, el(a, ID.reminderLabel).text]).toEqual(['0', 'Off']);
     expect(el(a, ID.sound).options).toEqual([
       { value: '-1', text: 'No Sound' },
-      { value: '0', text: 'Beep' },
-      { value: '1', text: 'Chime' },
+      // The app's own sounds by their names in the current language, not the names they came with.
+      { value: '0', text: 'Soft Chime' },
+      { value: '1', text: 'Two-Tone Beep' },
     ]);
     expect(el(a, ID.sound).value).toBe('1');
     expect([el(a, ID.vibrationRow).shown, el(a, ID.vibration).checked]).toEqual([true, true]);

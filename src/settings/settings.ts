@@ -7,6 +7,7 @@ import {
   NO_SOUND,
   onGrid,
   reminderLabel,
+  ringtoneName,
   rowFromControls,
   soundEntry,
   stepReminder,
@@ -89,7 +90,7 @@ export function settingsActions(ctx: Ctx): SettingsFn {
       if (!picker) return;
       const ringtones = state.ringtones ?? [];
       // Plain texts, taken now: a language chosen while the screen is open does not rewrite them.
-      picker.setOptions([{ value: String(NO_SOUND), text: t('sin_sonido') }, ...ringtones.map((r, i) => ({ value: String(i), text: r.Name }))]);
+      picker.setOptions([{ value: String(NO_SOUND), text: t('sin_sonido') }, ...ringtones.map((r, i) => ({ value: String(i), text: ringtoneName(r, t) }))]);
       // The ringtone the alarm plays, also for a stored number that names none.
       const sonido = ringtoneIndex(state);
       const entry = soundEntry(sonido, state.ringtones);

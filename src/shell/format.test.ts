@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { oneDecimal, parseFahrenheit } from './format';
+import { localDecimal, oneDecimal, parseFahrenheit } from './format';
 
 describe('oneDecimal', () => {
   test.each([
@@ -35,5 +35,24 @@ describe('parseFahrenheit', () => {
 
   test.each(['', 'abc', NaN])('refuses %j', (value) => {
     expect(() => parseFahrenheit(value)).toThrow(RangeError);
+  });
+});
+
+describe('localDecimal', () => {
+  test.each([
+    ['38.5', 'en', '38.5'],
+    ['38.5', 'zh', '38.5'],
+    ...['cs', 'es', 'fr', 'pl', 'ru', 'uk'].map((lang) => ['38.5', lang, '38,5']),
+    ['101.3', 'fr', '101,3'],
+    ['-0.5', 'ru', '-0,5'],
+    // Not a number with a point: the display's range words, a whole number, a time.
+    ['Hi', 'fr', 'Hi'],
+    ['38', 'fr', '38'],
+    ['03:12', 'fr', '03:12'],
+    // An unknown or malformed language code keeps the point.
+    ['38.5', '', '38.5'],
+    ['38.5', '!!', '38.5'],
+  ])('%s in %j → %s', (text, lang, expected) => {
+    expect(localDecimal(text, lang)).toBe(expected);
   });
 });

@@ -22,3 +22,24 @@ export function parseFahrenheit(celsius: number | string): string {
   if (!Number.isFinite(c)) throw new RangeError(`not a temperature: ${String(celsius)}`);
   return oneDecimal(c * 1.8 + 32);
 }
+
+const separators = new Map<string, string>();
+
+/** The decimal separator of a language ("," in fr, ru, …; "." in en, zh); a point for an unknown code. */
+export function decimalSeparator(lang: string): string {
+  let sep = separators.get(lang);
+  if (sep === undefined) {
+    try {
+      sep = new Intl.NumberFormat(lang).formatToParts(1.5).find((p) => p.type === 'decimal')?.value ?? '.';
+    } catch {
+      sep = '.';
+    }
+    separators.set(lang, sep);
+  }
+  return sep;
+}
+
+/** A number written with a point ("38.5"), as the language writes it ("38,5" in fr); other texts unchanged. */
+export function localDecimal(text: string, lang: string): string {
+  return /^-?\d+\.\d+$/.test(text) ? text.replace('.', decimalSeparator(lang)) : text;
+}

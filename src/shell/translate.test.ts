@@ -34,6 +34,11 @@ describe('getText', () => {
     ['only_en', undefined, 'English only'],
     ['no_such_key', undefined, 'no_such_key'],
     ['cerrar', undefined, 'Zavřít'],
+    // A list fills each placeholder with its value as it is, commas included.
+    ['two', ['38,5 °C', '1,2'], '38,5 °C and 1,2'],
+    ['two', ['{1}', 'x'], '{1} and x'],
+    ['two', ['only'], 'only and {1}'],
+    ['n_episodios', [7], 'Epizody: 7'],
   ])('%s with %j → %j', (key, arg, text) => {
     expect(trans.getText(key, arg)).toBe(text);
   });

@@ -59,6 +59,10 @@ export class TranslateClass {
     }
   }
 
+  /**
+   * The text of a key with its placeholders filled: a list gives one value per placeholder, as it is;
+   * any other argument is turned into text and split at its commas.
+   */
   getText(key: string, arg?: unknown): string {
     const forced = this.res[this.forceLang];
     const fallback = this.res[this.fallbackLang];
@@ -68,7 +72,7 @@ export class TranslateClass {
     else text = key;
     // Most texts have no place for an argument.
     if (!text.includes('{')) return text;
-    const args = (arg === undefined || arg === null ? '' : String(arg)).split(',');
+    const args = Array.isArray(arg) ? arg.map(String) : (arg === undefined || arg === null ? '' : String(arg)).split(',');
     // One pass over the text: what an argument brings in is not searched again.
     return text.replace(PLACEHOLDER, (whole, digits: string) => {
       const pos = Number(digits);

@@ -38,7 +38,8 @@ export type TabId = 'tab_termometro' | 'tab_episodio';
 /** A marked text, or the marked accessible name of a control: either is rewritten from its key. */
 export interface MarkedElement {
   key: string;
-  arg: string | undefined;
+  /** A text split at its commas, or a list of values each filling its placeholder as it is. */
+  arg: string | readonly string[] | undefined;
   setText(text: string): void;
 }
 

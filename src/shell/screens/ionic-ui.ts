@@ -23,6 +23,18 @@ interface TabsElement extends HTMLElement {
   select(tab: string): Promise<boolean>;
 }
 
+/** The values of a marked text set as a list (`data-i18n-args`, JSON), which may hold commas. */
+function argsOf(node: HTMLElement): string[] | undefined {
+  const json = node.dataset.i18nArgs;
+  if (json === undefined) return undefined;
+  try {
+    const values: unknown = JSON.parse(json);
+    return Array.isArray(values) ? values.map(String) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The screens as Ionic components. The app's own list of pages is the truth; ion-nav follows it. */
 export class IonicUi implements Ui {
   private stack: Page[] = [];
@@ -170,7 +182,7 @@ export class IonicUi implements Ui {
         if (seen.has(node)) continue;
         seen.add(node);
         const key = node.dataset.i18n ?? '';
-        yield { key, arg: node.dataset.i18nArg, setText: (text) => (node.textContent = text) };
+        yield { key, arg: argsOf(node) ?? node.dataset.i18nArg, setText: (text) => (node.textContent = text) };
       }
       // Accessible names follow the language too: a control's aria-label comes from its key.
       for (const node of scope.querySelectorAll<HTMLElement>('[data-i18n-aria]')) {
