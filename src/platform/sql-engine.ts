@@ -46,6 +46,12 @@ export interface SqlEngine {
    * reject), and opens the database of the last `open` again, so the next statement starts clean.
    */
   reset(): Promise<void>;
+  /**
+   * Answers at once whenever the connection is alive, even with a call still unanswered: whether a late
+   * answer is still coming. Does not answer while the connection is stuck. Optional: an engine without
+   * one counts as stuck once an answer is overdue and the ping's time has passed.
+   */
+  ping?(): Promise<void>;
 }
 
 /** The engine's own batch where it has one (one trip to the connection), else one `run` after another. */

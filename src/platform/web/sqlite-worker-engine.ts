@@ -6,7 +6,9 @@ import { earlyLockHeld, startSqliteWorker, takeEarlyWorker } from './sqlite-work
 export type WorkerCall =
   | { kind: 'open'; name: string }
   | { kind: 'run'; sql: string; params: SqlValue[] }
-  | { kind: 'batch'; statements: SqlStatement[] };
+  | { kind: 'batch'; statements: SqlStatement[] }
+  /** Answered at once, ahead of the calls still queued: the worker's thread is free. */
+  | { kind: 'ping' };
 export type WorkerRequest = WorkerCall & { id: number };
 export type WorkerReply =
   | { id: number; ok: true; result?: SqlResult; batch?: SqlBatchResult }
@@ -94,6 +96,9 @@ export function workerSqlEngine(): SqlEngine {
       const { batch } = await call({ kind: 'batch', statements: statements.map(({ sql, params }) => ({ sql, params: [...params] })) });
       if (!batch) throw new Error('the database worker sent no result');
       return batch;
+    },
+    async ping(): Promise<void> {
+      await call({ kind: 'ping' });
     },
     async reset(): Promise<void> {
       // A worker stuck in a statement answers nothing, a close included: only ending it frees the
