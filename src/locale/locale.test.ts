@@ -52,6 +52,8 @@ const KEYS = [
   'ac_pantalla_apagable', 'ac_pantalla_arreglo', 'ac_pantalla_no', 'ac_pantalla_interruptor',
   'ac_bateria', 'ac_bateria_arreglo', 'ac_prueba', 'ac_prueba_explica', 'ac_prueba_boton',
   'ac_prueba_aviso', 'ac_prueba_enviada', 'ac_prueba_alarma_activa', 'ac_nota',
+  // The note of a new version of the installed web app.
+  'nueva_version_lista',
 ];
 
 const OWN_NAMES: Record<string, string> = {

@@ -1,3 +1,4 @@
+import type { AppUpdates } from './app-updates';
 import type { BackgroundMode } from './background-mode';
 import type { Carousels } from './carousels';
 import type { Screenshots } from './screenshots';
@@ -43,4 +44,5 @@ export interface Platform {
   carousels: Carousels;
   reports: Reports;
   wakeLock: WakeLock;
+  updates: AppUpdates;
 }

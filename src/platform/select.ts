@@ -40,7 +40,7 @@ export function selectPlatform(): Platform {
   const log = consoleLog();
   const content = fetchedContentFiles();
   const clock = browserClock();
-  registerServiceWorker(log, import.meta.env.PROD, native);
+  const updates = registerServiceWorker(log, import.meta.env.PROD, native);
   const files = native ? capacitorFiles() : opfsFiles();
   return {
     clock,
@@ -64,6 +64,7 @@ export function selectPlatform(): Platform {
     carousels: swiperCarousels(log),
     reports: pdfLibReports(),
     wakeLock: screenWakeLock(log),
+    updates,
   };
 }
 

@@ -26,6 +26,8 @@ export interface ShellActions {
   onConfirm(button: number): void;
   showDialogPulsaBotonInicio(): void;
   hideDialogPulsaBotonInicio(): void;
+  /** The new-version note: the app starts again in the version waiting. */
+  reiniciarNuevaVersion(): void;
   pageInit(page: Page): void;
   beforeLeave(event: LeaveEvent): void;
   beforeTabChange(tab: TabId): void;

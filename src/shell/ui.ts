@@ -150,6 +150,8 @@ export interface Ui {
   showPowerPointer(visible: boolean): void;
   /** A note over every screen, the welcome splash included, set as text; null removes it. */
   showCoverNote(text: string | null): void;
+  /** The main screen's note that a new version of the app is ready, set as text, whose tap restarts the app in it. */
+  showUpdateNote(text: string): void;
 
   /** Every marked text and name of the root screen, its menu and tabs, and every screen on the stack. */
   markedElements(): Iterable<MarkedElement>;
