@@ -54,6 +54,8 @@ const KEYS = [
   'ac_prueba_aviso', 'ac_prueba_enviada', 'ac_prueba_alarma_activa', 'ac_nota',
   // The note of a new version of the installed web app.
   'nueva_version_lista',
+  // The about screen's list of the third-party software and its licences.
+  'licencias_codigo_abierto',
 ];
 
 const OWN_NAMES: Record<string, string> = {

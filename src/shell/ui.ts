@@ -108,6 +108,8 @@ export interface ListRow {
   lines: RowLine[];
   end?: { icon?: string; picture?: string; action?: string; arg?: string; label?: string };
   className?: string;
+  /** A long text the row opens onto and closes again at a tap (set as text, its lines kept); for a row with no action. */
+  more?: string;
 }
 
 /** Bound to the screen it was found on: once that screen has left the stack, its writes are dropped. */
