@@ -122,6 +122,21 @@ describe('updates of the installed web app', () => {
     expect(await lookForUpdate(page)).toBe('installed');
     expect(await scriptsRunning(page)).toEqual(scriptsOf(OLD));
     await page.close();
+    // The last page of the old version has gone: the new one takes over, a moment later.
+    const tookOver = async () => {
+      const views = await Promise.all(
+        context.serviceWorkers().map((w) =>
+          w
+            .evaluate(() => {
+              const reg = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+              return reg.waiting === null && reg.active?.state === 'activated';
+            })
+            .catch(() => false),
+        ),
+      );
+      return views.includes(true);
+    };
+    await expect.poll(tookOver).toBe(true);
 
     const next = await context.newPage();
     await next.goto(server.url);

@@ -107,7 +107,7 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('message', (event) => {
   const kind = event.data && event.data.kind;
-  if (kind === 'activate') self.skipWaiting();
+  if (kind === 'activate') event.waitUntil(self.skipWaiting());
   else if (kind === 'started') event.waitUntil(dropOlderSoon());
 });
 
