@@ -258,6 +258,10 @@ describe.each([
       if (template.startsWith('ayuda')) await drive(p, (c, t) => c.fn.abrirAyuda(t), template);
       else await drive(p, (c, t) => void c.fn.pushPage(t as TemplateName), template);
       await expect.poll(() => depth(p)).toBe(2);
+      if (template === 'about') {
+        // The licences arrive after the screen: looked at with one of them open.
+        await p.page.locator('#listaLicencias details').first().evaluate((d) => void ((d as HTMLDetailsElement).open = true));
+      }
       await check(template);
       const dialog = PAGE_DIALOGS[template];
       if (dialog) await checkModal(dialog, byArg(dialog), hideByArg(dialog));

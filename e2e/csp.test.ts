@@ -20,7 +20,8 @@ afterAll(async () => {
   await p.dispose();
 });
 
-const violations = () => p.page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+// Each refusal once: the page is under the meta tag's policy and the same one as a header, and each reports.
+const violations = () => p.page.evaluate(() => [...new Set((window as unknown as { cspViolations: string[] }).cspViolations)]);
 
 describe('content security policy', () => {
   test('the app boots and shows its screens with no violation; an injected inline script is refused', async () => {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
@@ -173,6 +173,34 @@ describe('the help screens', () => {
     const links = await r.screen('about').locator('a').evaluateAll((l) => l.map((a) => (a as HTMLAnchorElement).href));
     expect(links).toEqual(['https://brand.example.com/', 'https://brand.example.com/', 'https://device-maker.example.com/', 'https://app-maker.example.com/']);
     await shot('about-en.png');
+    await back('about');
+  });
+
+  test('the about screen lists the open-source licences of the build, each opening onto its text; the build ships them as a file', async () => {
+    await fromMenu('about');
+    const about = r.screen('about');
+    expect(await about.locator('.about-licences > h2').textContent()).toBe('Open-source licences');
+    const rows = about.locator('#listaLicencias details');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const version = (name: string) => (JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version: string }).version;
+    const names = await about.locator('#listaLicencias summary h2').allTextContents();
+    // The app's own code, a lazy chunk, the SQLite worker's, a font from a package and the report's
+    // font subsets, and the phone apps' native runtime.
+    for (const name of ['@ionic/core', 'chart.js', '@sqlite.org/sqlite-wasm', 'dseg', '@capacitor/android']) expect(names).toContain(`${name} ${version(name)}`);
+    expect(names).toEqual(expect.arrayContaining(['Noto Sans (subset)', 'Noto Sans SC (subset)']));
+    // Dependencies whose code never reaches the build are not listed.
+    expect(names.filter((n) => /^(jeep-sqlite|sql\.js|localforage) /.test(n))).toEqual([]);
+
+    const dseg = rows.filter({ has: p.page.locator('summary h2', { hasText: /^dseg / }) });
+    expect(await dseg.locator('summary p').textContent()).toBe('OFL-1.1');
+    expect(await dseg.locator('pre').isVisible()).toBe(false);
+    await dseg.locator('summary').click();
+    await expect.poll(() => dseg.locator('pre').isVisible()).toBe(true);
+    expect(await dseg.locator('pre').textContent()).toMatch(/^Copyright \(c\) 2017, keshikan[\s\S]*SIL OPEN FONT LICENSE Version 1\.1/);
+    await shot('about-licences-en.png');
+
+    const file = await p.page.evaluate(() => fetch('licences.txt').then((res) => res.text()));
+    for (const font of ['dseg', 'Noto Sans (subset)', 'Noto Sans SC (subset)']) expect(file).toMatch(new RegExp(`\\n${font.replace(/[()]/g, '\\$&')} [^\\n]*\\(OFL-1\\.1\\)\\n\\n[^\\n]*Copyright`));
     await back('about');
   });
 

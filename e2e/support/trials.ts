@@ -57,7 +57,7 @@ export async function query(page: Page, sql: string, params: (string | number)[]
 
 /**
  * Runs the page clock on by `ms` in steps of 5 s, letting the store finish its work after each: one
- * long jump would pass the store's 10 s answer limit while the worker, on real time, is still writing.
+ * long jump would pass the store's answer and ping limits while the worker, on real time, is still writing.
  */
 export async function advance(page: Page, ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= 5000) {

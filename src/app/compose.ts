@@ -7,6 +7,7 @@ import { records } from '../records/module';
 import { settings } from '../settings/module';
 import type { App, Fn } from '../shell/actions';
 import type { Ctx } from '../shell/context';
+import { appUpdate } from '../shell/app-update';
 import { databaseWaitNote } from '../shell/database-wait';
 import { languageReload } from '../shell/language';
 import { navigationActions } from '../shell/navigation';
@@ -60,6 +61,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
   const boot = startup(ctx);
   const parts = SUBSYSTEMS.map((s) => s.actions(ctx));
   const waitingForDatabase = databaseWaitNote(ctx);
+  const update = appUpdate(ctx);
 
   const fn: Fn = {
     ...nav,
@@ -67,13 +69,17 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
     showDialogPulsaBotonInicio: boot.showDialogPulsaBotonInicio,
     hideDialogPulsaBotonInicio: boot.hideDialogPulsaBotonInicio,
     holdBackground: boot.holdBackground,
+    reiniciarNuevaVersion: update.reiniciarNuevaVersion,
     reloadIdioma: languageReload(ctx),
     ...merged(parts.map((p) => p.fn)),
   };
   const app: App = {
     initialize: boot.initialize,
     bindEvents: boot.bindEvents,
-    onDeviceReady: boot.onDeviceReady,
+    onDeviceReady: () => {
+      boot.onDeviceReady();
+      update.watchForUpdates();
+    },
     onPauseApp: boot.onPauseApp,
     onResumeApp: boot.onResumeApp,
     isConnected: boot.isConnected,

@@ -8,6 +8,8 @@ export interface HelpFn {
   carouselChanged(carouselId: string, position: number): void;
   /** A carousel settled on another step (from 0): its indicator row shows that step's dot on. */
   updateStepIndicator(carouselId: string, position: number): void;
+  /** The about screen was created: its list of open-source licences, from the file the build made. */
+  mostrarLicencias(): void;
   /** The share icon: a screenshot and the status message through the share sheet. */
   socialShare(): void;
 }

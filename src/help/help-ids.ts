@@ -21,3 +21,8 @@ export const DOT_OFF = 'img/paso-off.png';
 export const HELP_SCREEN_IDS: Partial<Record<TemplateName, readonly string[]>> = Object.fromEntries(
   CAROUSELS.map((c) => [c.template, [c.id, ...c.dots]]),
 );
+
+/** The about screen's list of the third-party software in the app, with the licences. */
+export const LICENCE_LIST_ID = 'listaLicencias';
+/** Made at build time beside index.html (scripts/vite-licences.ts). */
+export const LICENCES_FILE = 'licences.json';

@@ -2,7 +2,8 @@ import type { Subsystem } from '../shell/subsystem';
 import { buildAbout } from './about-page';
 import type { HelpFn } from './actions';
 import { helpActions } from './help';
-import { HELP_SCREEN_IDS } from './help-ids';
+import { HELP_SCREEN_IDS, LICENCE_LIST_ID } from './help-ids';
+import { licenceActions } from './licences';
 import { buildAyudaColocacionSensor, buildAyudaInstalacionPila, buildAyudaInstruccionesUso, buildAyudaTeclas, buildHelp } from './help-pages';
 import { sharingActions } from './sharing';
 
@@ -10,7 +11,7 @@ import { sharingActions } from './sharing';
 export const help: Subsystem<HelpFn, Record<never, never>> = {
   screens: {
     help: { build: buildHelp },
-    about: { build: buildAbout },
+    about: { build: buildAbout, ids: [LICENCE_LIST_ID] },
     ayudaTeclas: { build: buildAyudaTeclas },
     ayudaInstruccionesUso: { build: buildAyudaInstruccionesUso, ids: HELP_SCREEN_IDS.ayudaInstruccionesUso },
     ayudaColocacionSensor: { build: buildAyudaColocacionSensor },
@@ -21,9 +22,11 @@ export const help: Subsystem<HelpFn, Record<never, never>> = {
       fn: {
         ...helpActions(ctx),
         ...sharingActions(ctx),
+        ...licenceActions(ctx),
         carouselChanged: (carouselId, position) => ctx.fn.updateStepIndicator(carouselId, position),
       },
       app: {},
+      pages: { about: { init: () => ctx.fn.mostrarLicencias() } },
     };
   },
 };

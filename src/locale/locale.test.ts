@@ -68,6 +68,10 @@ const KEYS = [
   'copia_auto_fallo', 'copia_restaurar_fallo', 'copia_fallo',
   // The names of the app's own ringtones.
   'tono_alarma_1', 'tono_alarma_2', 'tono_alarma_3', 'tono_alarma_4', 'tono_alarma_5',
+  // The note of a new version of the installed web app.
+  'nueva_version_lista',
+  // The about screen's list of the third-party software and its licences.
+  'licencias_codigo_abierto',
 ];
 /** The keys the app added after the ones it inherited: written with the care of its own texts. */
 const ADDED = KEYS.slice(KEYS.indexOf('cerrando_aplicacion') + 1);

@@ -1,3 +1,4 @@
+import type { AppUpdates } from './app-updates';
 import type { BackgroundMode } from './background-mode';
 import type { Carousels } from './carousels';
 import type { Screenshots } from './screenshots';
@@ -49,4 +50,5 @@ export interface Platform {
   storage: StorageKeeper;
   filePicker: FilePicker;
   restart: AppRestart;
+  updates: AppUpdates;
 }

@@ -45,7 +45,7 @@ export function selectPlatform(): Platform {
   const log = consoleLog();
   const content = fetchedContentFiles();
   const clock = browserClock();
-  registerServiceWorker(log, import.meta.env.PROD, native);
+  const updates = registerServiceWorker(log, import.meta.env.PROD, native);
   const files = native ? capacitorFiles() : opfsFiles();
   const phone = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
@@ -73,6 +73,7 @@ export function selectPlatform(): Platform {
     storage: navigatorStorageKeeper(native),
     filePicker: inputFilePicker(),
     restart: pageRestart(),
+    updates,
   };
 }
 

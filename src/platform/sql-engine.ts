@@ -50,6 +50,12 @@ export interface SqlEngine {
   reset(): Promise<void>;
   /** The open database as bytes, for backups; engines without it cannot make or restore one. */
   images?: DatabaseImages;
+  /**
+   * Answers at once whenever the connection is alive, even with a call still unanswered: whether a late
+   * answer is still coming. Does not answer while the connection is stuck. Optional: an engine without
+   * one counts as stuck once an answer is overdue and the ping's time has passed.
+   */
+  ping?(): Promise<void>;
 }
 
 /** The engine's own batch where it has one (one trip to the connection), else one `run` after another. */

@@ -34,6 +34,8 @@ export interface ShellActions {
    * on while the app is paused and something holds it, and off otherwise.
    */
   holdBackground(holder: BackgroundHolder, on: boolean): void;
+  /** The new-version note: the app starts again in the version waiting. */
+  reiniciarNuevaVersion(): void;
   pageInit(page: Page): void;
   beforeLeave(event: LeaveEvent): void;
   beforeTabChange(tab: TabId): void;

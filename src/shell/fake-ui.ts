@@ -192,6 +192,10 @@ export class FakeUi implements Ui {
   showCoverNote(text: string | null) {
     this.coverNote = text;
   }
+  updateNote: string | null = null;
+  showUpdateNote(text: string) {
+    this.updateNote = text;
+  }
   *markedElements(): Iterable<MarkedElement> {
     const all = [...this.rootMarks, ...this.stack.flatMap((p) => this.pageMarks.get(p) ?? [])];
     for (const m of all) yield { key: m.key, arg: m.arg, setText: (t) => (m.text = t) };

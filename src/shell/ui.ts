@@ -109,6 +109,8 @@ export interface ListRow {
   lines: RowLine[];
   end?: { icon?: string; picture?: string; action?: string; arg?: string; label?: string };
   className?: string;
+  /** A long text the row opens onto and closes again at a tap (set as text, its lines kept); for a row with no action. */
+  more?: string;
 }
 
 /** Bound to the screen it was found on: once that screen has left the stack, its writes are dropped. */
@@ -151,6 +153,8 @@ export interface Ui {
   showPowerPointer(visible: boolean): void;
   /** A note over every screen, the welcome splash included, set as text; null removes it. */
   showCoverNote(text: string | null): void;
+  /** The main screen's note that a new version of the app is ready, set as text, whose tap restarts the app in it. */
+  showUpdateNote(text: string): void;
 
   /** Every marked text and name of the root screen, its menu and tabs, and every screen on the stack. */
   markedElements(): Iterable<MarkedElement>;

@@ -26,8 +26,11 @@ export interface ImageReport {
 }
 
 const TABLE_NAMES = TABLES.map((t) => t.name);
-/** Tables the app makes besides the six: SQLite's counters, and the preferences. */
-const OTHER_TABLES = ['sqlite_sequence', 'preferencias'];
+/**
+ * Tables the app makes besides the six: SQLite's counters, the preferences, and the store's own commit
+ * mark (`confirmacion`), which a restore leaves as this device has it.
+ */
+const OTHER_TABLES = ['sqlite_sequence', 'preferencias', 'confirmacion'];
 
 const countsSql = (schema: string) =>
   `SELECT ${TABLE_NAMES.map((t) => `(SELECT count(*) FROM ${schema}.${t}) AS ${t}`).join(', ')}`;

@@ -3,7 +3,8 @@ import { FakeClock } from '../platform/fakes/fake-clock';
 import { memorySqlEngine } from '../platform/fakes/memory-sql-engine';
 import { runBatch, type SqlEngine } from '../platform/sql-engine';
 import { createDatabase, type Database, type ResultSet, type Transaction } from './database';
-import { ANSWER_MS, EXCLUSIVE_MS, NO_ANSWER } from './database';
+import { ANSWER_MS, EXCLUSIVE_MS, NO_ANSWER, PING_MS } from './database';
+import { faultySqlEngine } from '../platform/fakes/faulty-sql-engine';
 import { faultyEngine, recordingLog, rowsOf, settled, transact, type Outcome } from './store-testing';
 
 async function openStore(engine: SqlEngine = memorySqlEngine(), clock = new FakeClock()) {
@@ -424,7 +425,7 @@ describe('a connection left unsure', () => {
     expect(log.lines).toEqual(['Could not roll back: disk I/O error', 'Database connection reset']);
   });
 
-  test('a statement whose answer never comes fails its transaction after 10 s; the reset engine goes on', async () => {
+  test('a statement whose answer never comes, in a transaction not committed, fails it once a ping is not answered either', async () => {
     const clock = new FakeClock();
     const engine = faultyEngine(memorySqlEngine());
     const { db, log } = await openStore(engine, clock);
@@ -441,7 +442,7 @@ describe('a connection left unsure', () => {
     );
     const later = transact(db, (tx) => insert(tx, 'later'));
     await engine.lost;
-    clock.advance(ANSWER_MS - 1);
+    clock.advance(ANSWER_MS + PING_MS - 1);
     await turns();
     expect(outcome).toBeUndefined();
     clock.advance(1);
@@ -452,7 +453,88 @@ describe('a connection left unsure', () => {
     // The row whose answer was lost was undone with the connection.
     expect(await values(engine)).toEqual(['later']);
     expect(engine.resets).toBe(1);
-    expect(log.lines).toEqual([`${NO_ANSWER} within 10 s`, 'Database connection reset']);
+    expect(log.lines).toEqual(['The database is slow: no answer within 10 s', `${NO_ANSWER}, nor to a ping within 10 s`, 'Database connection reset']);
+  });
+});
+
+describe('an answer that comes late', () => {
+  test.each([
+    { what: 'a lone insert', late: /^INSERT/, body: (tx: Transaction) => insert(tx, 'a'), stored: ['a'] },
+    {
+      what: 'the COMMIT',
+      late: /^COMMIT/,
+      body: (tx: Transaction) => (insert(tx, 'a'), insert(tx, 'b')),
+      stored: ['a', 'b'],
+    },
+    {
+      what: 'a read whose report issues the write',
+      late: /^SELECT count/,
+      body: (tx: Transaction) => tx.executeSql('SELECT count(*) AS n FROM t', [], (tx, r) => insert(tx, `after ${String(r.rows[0].n)}`)),
+      stored: ['after 0'],
+    },
+  ])('$what answered 11 s late: the transaction goes on with that answer, on the same connection', async ({ late, body, stored }) => {
+    const clock = new FakeClock();
+    const engine = faultySqlEngine(memorySqlEngine());
+    const { db, log } = await openStore(engine, clock);
+    engine.inject({ when: late, late: true });
+    let outcome: Outcome | undefined;
+    void transact(db, body).then((o) => (outcome = o));
+    const later = transact(db, (tx) => insert(tx, 'later'));
+    await engine.holding();
+    clock.advance(11_000);
+    await turns();
+    expect(outcome).toBeUndefined();
+    engine.release();
+    await turns();
+    expect(outcome).toEqual({ ok: true });
+    expect(await later).toEqual({ ok: true });
+    expect(await values(engine)).toEqual([...stored, 'later']);
+    expect(log.lines).toEqual([`The database is slow: no answer within 10 s`, 'The database answered after 11 s']);
+  });
+
+  test('an engine that answers its pings is waited for as long as it takes', async () => {
+    const clock = new FakeClock();
+    const engine = faultySqlEngine(memorySqlEngine());
+    const { db } = await openStore(engine, clock);
+    engine.inject({ when: /^INSERT/, late: true });
+    const outcome = transact(db, (tx) => insert(tx, 'slow'));
+    await engine.holding();
+    for (let i = 0; i < 30; i++) {
+      clock.advance(ANSWER_MS);
+      await turns();
+    }
+    engine.release();
+    expect(await outcome).toEqual({ ok: true });
+    expect(await values(engine)).toEqual(['slow']);
+  });
+});
+
+describe('an engine that answers neither the call nor a ping', () => {
+  test('is restarted, and the transaction’s outcome is read back: a COMMIT that had run is a success', async () => {
+    const clock = new FakeClock();
+    const engine = faultyEngine(memorySqlEngine());
+    const { db, log } = await openStore(engine, clock);
+    engine.losing = /^COMMIT/;
+    let result: Outcome | undefined;
+    void transact(db, (tx) => (insert(tx, 'a'), insert(tx, 'b'))).then((o) => (result = o));
+    const later = transact(db, (tx) => insert(tx, 'later'));
+    await engine.lost;
+    clock.advance(ANSWER_MS + PING_MS - 1);
+    await turns();
+    expect(result).toBeUndefined();
+    expect(engine.resets).toBe(0);
+    clock.advance(1);
+    await turns();
+    expect(result).toEqual({ ok: true });
+    expect(await later).toEqual({ ok: true });
+    expect(await values(engine)).toEqual(['a', 'b', 'later']);
+    expect(engine.resets).toBe(1);
+    expect(log.lines).toEqual([
+      'The database is slow: no answer within 10 s',
+      `${NO_ANSWER}, nor to a ping within 10 s`,
+      'Database connection reset',
+      'The transaction was committed before its answer was lost',
+    ]);
   });
 });
 

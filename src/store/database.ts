@@ -47,9 +47,20 @@ export interface DatabaseOptions {
   onWaiting?: () => void;
 }
 
-/** How long the engine may take to answer one call before its transaction fails and it is reset. */
+/** How long the engine may take to answer one call before the store asks whether it is still there. */
 export const ANSWER_MS = 10_000;
+/** How long that ping may take before the engine counts as stuck and its connection is reset. */
+export const PING_MS = 10_000;
 export const NO_ANSWER = 'the database did not answer';
+
+/**
+ * Each transaction that changes something writes its own mark in the same commit, so that when its
+ * answer is lost its outcome can be read back instead of guessed. The table is made by the first such
+ * commit of a run; the six tables stay as they are.
+ */
+const MARK_TABLE: SqlStatement = { sql: 'CREATE TABLE IF NOT EXISTS confirmacion (id integer primary key, marca text)', params: [] };
+const MARK_SQL = 'INSERT OR REPLACE INTO confirmacion (id, marca) VALUES (1, ?)';
+const READ_MARK_SQL = 'SELECT marca FROM confirmacion WHERE id = 1';
 
 /**
  * Statements sent to the engine at once, at most: a batch is answered as one call, within ANSWER_MS,
@@ -90,9 +101,13 @@ export const EXCLUSIVE_MS = 120_000;
  * A report handler that throws is logged and fails its transaction the same way, so one faulty
  * screen cannot wedge the queue for the rest of the run.
  *
- * Nor can the engine: a call unanswered after ANSWER_MS fails its transaction with NO_ANSWER, and a
- * connection left unsure (no answer, or a ROLLBACK that failed with the transaction still open) is
- * reset before the next transaction begins, so it never inherits a transaction left open.
+ * Nor can the engine. A late answer is waited for and used as if it had come at once, for as long as
+ * the engine answers a ping (its statement may just be slow). An engine that answers neither within
+ * PING_MS is stuck: its connection is reset, which drops whatever it left open, and a transaction whose
+ * COMMIT had been sent is read back: it succeeds when its mark is stored, else fails with NO_ANSWER. A
+ * transaction is reported failed only when it did not commit. A connection left unsure (stuck, or a
+ * ROLLBACK that failed with the transaction still open) is reset before the next transaction begins,
+ * so it never inherits a transaction left open.
  */
 export function createDatabase(engine: SqlEngine, name: string, options: DatabaseOptions): Database {
   const { log, clock } = options;
@@ -109,21 +124,52 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
   // The connection may still hold a transaction, or still be busy: reset it before the next transaction.
   let unsure = false;
 
-  /** The engine's answer, or NO_ANSWER once ANSWER_MS have passed without one. */
+  // Marks are unique to this run of the store: a mark left by an earlier run never passes for ours.
+  const runId = Math.random().toString(36).slice(2);
+  let marks = 0;
+  // Whether this run has committed the mark table already.
+  let markTable = false;
+
+  const ping = (): Promise<void> => (engine.ping ? Promise.resolve().then(() => engine.ping!()) : new Promise<void>(() => {}));
+
+  /**
+   * The engine's answer, however late, while it answers a ping every ANSWER_MS; NO_ANSWER once a ping
+   * has had no answer either within PING_MS.
+   */
   function answered<T>(work: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
+      const asked = clock.now();
       let settled = false;
-      const timer = clock.setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        unsure = true;
-        log.log(`${NO_ANSWER} within ${ANSWER_MS / 1000} s`);
-        reject(new Error(NO_ANSWER));
-      }, ANSWER_MS);
+      let slow = false;
+      let timer: TimerHandle | null = null;
+      const overdue = () => {
+        if (!slow) log.log(`The database is slow: no answer within ${ANSWER_MS / 1000} s`);
+        slow = true;
+        let alive = false;
+        timer = clock.setTimeout(() => {
+          if (settled || alive) return;
+          settled = true;
+          unsure = true;
+          log.log(`${NO_ANSWER}, nor to a ping within ${PING_MS / 1000} s`);
+          reject(new Error(NO_ANSWER));
+        }, PING_MS);
+        ping().then(
+          () => {
+            if (settled) return;
+            alive = true;
+            clock.clearTimeout(timer);
+            timer = clock.setTimeout(overdue, ANSWER_MS);
+          },
+          // A ping that fails is no answer: its time decides.
+          () => undefined,
+        );
+      };
+      timer = clock.setTimeout(overdue, ANSWER_MS);
       const settle = (finish: () => void) => {
         if (settled) return;
         settled = true;
         clock.clearTimeout(timer);
+        if (slow) log.log(`The database answered after ${Math.round((clock.now() - asked) / 1000)} s`);
         finish();
       };
       Promise.resolve()
@@ -133,6 +179,23 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
           (e: unknown) => settle(() => reject(e instanceof Error ? e : new Error(String(e)))),
         );
     });
+  }
+
+  /** Whether the transaction of this mark was committed: read back once no transaction is left open. */
+  async function committedWith(mark: string): Promise<boolean> {
+    if (unsure) {
+      log.log('Whether the transaction was committed is unknown: the connection could not be reset');
+      return false;
+    }
+    try {
+      const { rows } = await answered(() => engine.run(READ_MARK_SQL, []));
+      return rows[0]?.marca === mark;
+    } catch (e) {
+      const message = messageOf(e);
+      // No mark table: the first commit that would have made it did not happen.
+      if (!/no such table/.test(message)) log.log(`Could not read back whether the transaction was committed: ${message}`);
+      return false;
+    }
   }
 
   const run = (sql: string, params: SqlValue[]) => answered(() => engine.run(sql, params));
@@ -197,34 +260,50 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
 
     if (unsure) await resetConnection();
     // Statements go to the engine in batches, one trip each: those issued so far. Only a success
-    // report can issue more, so a batch without one is the last, and ends with the COMMIT; otherwise
-    // its reports run, in order, once it is back, and what they issued is the next batch. A report
-    // still runs before every statement issued after it, and what ran ahead of a report that throws
-    // is undone with the rest.
+    // report can issue more, so a batch without one is the last, and ends with the mark and the
+    // COMMIT; otherwise its reports run, in order, once it is back, and what they issued is the next
+    // batch. A report still runs before every statement issued after it, and what ran ahead of a
+    // report that throws is undone with the rest.
     // BEGIN goes in front of the first change: no other connection writes this database, so reads
-    // ahead of it see what they would inside, and have nothing to undo. A change that is the
-    // transaction's last statement and its only one is a transaction of its own.
+    // ahead of it see what they would inside, and have nothing to undo.
     let begun = false;
+    let rolledBack = false;
+    const mark = `${runId}.${++marks}`;
     try {
       guarded('transaction body', () => request.body(tx));
       for (let ended = false; !ended; ) {
         const batch = pending.splice(0, BATCH_MAX);
         ended = pending.length === 0 && batch.every((statement) => statement.ok === undefined);
-        const begins: boolean = !begun && batch.some((statement) => !isRead(statement.sql)) && !(ended && batch.length === 1);
+        const begins: boolean = !begun && batch.some((statement) => !isRead(statement.sql));
         const calls: SqlStatement[] = begins ? [BEGIN] : [];
         const first = calls.length;
         for (const { sql, params } of batch) calls.push({ sql, params });
         if (ended) open = false;
-        if (ended && (begun || begins)) calls.push(COMMIT);
+        const commits = ended && (begun || begins);
+        if (commits) {
+          if (!markTable) calls.push(MARK_TABLE);
+          calls.push({ sql: MARK_SQL, params: [mark] }, COMMIT);
+        }
         if (calls.length === 0) break;
         let answer: SqlBatchResult;
         try {
           answer = await answered(() => runBatch(engine, calls));
         } catch (e) {
-          // Lost as a whole, where it stopped unknown: its first statement fails, the rest never report,
-          // and the connection may hold a transaction.
-          answer = { results: [], failure: { index: Math.min(first, calls.length - 1), message: messageOf(e) } };
+          // Lost as a whole, where it stopped unknown: the connection may hold the transaction, or
+          // may have committed it. Once nothing is left open, its mark tells which.
           begun = true;
+          if (commits) {
+            rolledBack = true;
+            await rollback();
+            if (await committedWith(mark)) {
+              log.log('The transaction was committed before its answer was lost');
+              markTable = true;
+              report('transaction success', () => request.ok?.());
+              return;
+            }
+          }
+          // Its first statement fails, the rest never report.
+          answer = { results: [], failure: { index: Math.min(first, calls.length - 1), message: messageOf(e) } };
         }
         const failed = answer.failure;
         if (begins && failed?.index === 0 && !begun) {
@@ -234,7 +313,8 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
           return;
         }
         begun ||= begins;
-        const done = failed ? failed.index - first : batch.length;
+        // The mark and the COMMIT after the batch have no reports of their own.
+        const done = failed ? Math.min(failed.index - first, batch.length) : batch.length;
         for (let i = 0; i < done; i++) {
           const statement = batch[i];
           const result = answer.results[first + i];
@@ -248,11 +328,12 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
           if (statement) report('statement failure', () => statement.fail?.(tx, { message: failed.message }));
           throw new Error(failed.message);
         }
+        if (commits) markTable = true;
       }
       open = false;
     } catch (e) {
       open = false;
-      if (begun) await rollback();
+      if (begun && !rolledBack) await rollback();
       const message = messageOf(e);
       report('transaction failure', () => request.fail?.({ message }));
       return;
@@ -312,10 +393,13 @@ export function createDatabase(engine: SqlEngine, name: string, options: Databas
   };
 }
 
-/** A statement that cannot change the database; anything else counts as a change. */
+/**
+ * A statement that cannot change the database: a SELECT, or a PRAGMA that sets nothing (the schema
+ * version's read at every start); anything else counts as a change.
+ */
 function isRead(sql: string): boolean {
   const rest = sql.replace(/^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/)*/, '');
-  return /^select\b/i.test(rest);
+  return /^select\b/i.test(rest) || /^pragma\s+[\w.]+\s*;?\s*$/i.test(rest);
 }
 
 function messageOf(e: unknown): string {

@@ -7,7 +7,7 @@ import { ANNOTATION_IDS } from '../../records/record-ids';
 import { BABY_IDS } from '../../records/baby-ids';
 import { SETTINGS_IDS } from '../../settings/settings-ids';
 import { tempBytes } from '../../monitor/monitor-testing';
-import { ANSWER_MS, NO_ANSWER } from '../../store/database';
+import { ANSWER_MS, NO_ANSWER, PING_MS } from '../../store/database';
 import { bootApp, settle, type Booted } from '../boot-app';
 import { dumpTables, lostRows, reportFigures, SOAK, type Dump } from '../../platform/fakes/soak-testing';
 
@@ -203,6 +203,7 @@ const WRITE_PATHS: WritePath[] = [
 interface Clean {
   statements: { sql: string; tx: number; writes: boolean }[];
   after: Dump;
+  state: ReturnType<typeof inForce>;
 }
 
 async function cleanRun(path: WritePath): Promise<Clean> {
@@ -227,7 +228,7 @@ async function cleanRun(path: WritePath): Promise<Clean> {
     if (/^(COMMIT|ROLLBACK)/.test(sql)) open = false;
   }
   for (const s of statements) s.writes = statements.some((o) => o.tx === s.tx && /^(INSERT|UPDATE|DELETE)/.test(o.sql));
-  return { statements, after };
+  return { statements, after, state: inForce(a) };
 }
 
 /** Columns that carry the time of the act, which a later try cannot share. */
@@ -253,8 +254,8 @@ async function faultRun(path: WritePath, clean: Clean, fault: Fault, label: stri
   engine.inject(fault);
   await path.act(a);
   if (fault.hangs) {
-    // The store gives up on the engine after its answer time and resets the connection.
-    a.platform.clock.advance(ANSWER_MS);
+    // The store gives up on the engine once neither the statement nor a ping was answered, and resets the connection.
+    a.platform.clock.advance(ANSWER_MS + PING_MS);
     await settle();
   }
   const message = fault.hangs ? NO_ANSWER : fault.message!;
@@ -292,6 +293,39 @@ async function faultRun(path: WritePath, clean: Clean, fault: Fault, label: stri
   return { rowsLost: lost.length };
 }
 
+/** The settings in force and the monitoring the app state holds. */
+const inForce = ({ state }: Booted) => ({
+  temperatureType: state.temperatureType,
+  activa: state.activa,
+  temperaturaAlarma: state.temperaturaAlarma,
+  recordatorio: state.recordatorio,
+  sonido: state.sonido,
+  vibracion: state.vibracion,
+  idioma: state.idioma,
+  idEpisodio: state.idEpisodio,
+  idBebe: state.idBebe,
+});
+
+/**
+ * One answer of the act comes 11 s late: the app takes it as if it had come at once. No alert, the
+ * tables and the settings in force as after a clean act, and the connection kept.
+ */
+async function lateRun(path: WritePath, clean: Clean, fault: Fault, label: string): Promise<void> {
+  const { a, engine, inner } = await rig();
+  await path.setup?.(a);
+  engine.inject({ ...fault, late: true });
+  await path.act(a);
+  await engine.holding();
+  a.platform.clock.advance(11_000);
+  await settle();
+  engine.release();
+  await settle();
+  expect(a.platform.dialogs.shown.filter((d) => d.kind === 'alert'), label).toEqual([]);
+  expect(timeless(await dumpTables(inner)), label).toEqual(timeless(clean.after));
+  expect(inForce(a), label).toEqual(clean.state);
+  expect(a.platform.log.lines.filter((l) => /reset|did not answer/.test(l)), label).toEqual([]);
+}
+
 const KINDS: [string, (write: RegExp) => Fault][] = [
   ['an I/O error on the write', (write) => ({ when: write, message: 'disk I/O error', rollsBack: false })],
   ['a full disk on the write', (write) => ({ when: write, message: SQLITE_FULL })],
@@ -317,6 +351,8 @@ describe('store faults on every write path', () => {
       tried += 1;
       rowsLost += outcome.rowsLost;
     }
+    await lateRun(path, clean, { when: path.write }, `${path.name}, the write's answer late`);
+    if (commitAt >= 0) await lateRun(path, clean, { when: commitAt + 1 }, `${path.name}, its COMMIT's answer late`);
     if (path.readsFirst) {
       // The form is left while its read still waits for the engine.
       tried += 1;

@@ -132,6 +132,10 @@ export function fakeCapacitorSqlite(options: FakeSqlitePluginOptions = {}): Fake
       const { result, lastId } = await execute('Run', database, statement ?? '', values ?? []);
       return { changes: { changes: result.rowsAffected, lastId } };
     },
+    async echo({ value }) {
+      calls.push('echo');
+      return { value };
+    },
     async query({ database, statement, values }) {
       const { result } = await execute('Query', database, statement ?? '', values ?? []);
       if (!options.ios || result.rows.length === 0) return { values: result.rows };

@@ -1,3 +1,4 @@
+import type { AppUpdates } from '../app-updates';
 import type { BackgroundMode, BackgroundStart } from '../background-mode';
 import type { Files } from '../files';
 import type { Notice, NoticePermission, Notices } from '../notices';
@@ -263,6 +264,24 @@ export class FakeWakeLock implements WakeLock {
   }
 }
 
+/** A new version announced by the test with `announce`; `restarts` counts the restarts asked for. */
+export class FakeAppUpdates implements AppUpdates {
+  restarts = 0;
+  private ready = false;
+  private listeners: (() => void)[] = [];
+  announce() {
+    this.ready = true;
+    for (const listener of this.listeners) listener();
+  }
+  onReady(listener: () => void) {
+    this.listeners.push(listener);
+    if (this.ready) listener();
+  }
+  restart() {
+    this.restarts += 1;
+  }
+}
+
 /** Picks answer from `next`: a file address, or an Error for a failed or cancelled pick. */
 export class FakePhotos implements PhotoPicker {
   requests: { source: PhotoSource; options: unknown }[] = [];
@@ -405,6 +424,7 @@ export interface FakePlatform extends Platform {
   storage: FakeStorageKeeper;
   filePicker: FakeFilePicker;
   restart: FakeRestart;
+  updates: FakeAppUpdates;
 }
 
 export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -433,6 +453,7 @@ export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatfo
     storage: new FakeStorageKeeper(),
     filePicker: new FakeFilePicker(),
     restart: new FakeRestart(),
+    updates: new FakeAppUpdates(),
     sqlEngine,
     ...overrides,
   };

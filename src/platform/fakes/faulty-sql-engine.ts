@@ -16,8 +16,13 @@ export interface Fault {
    * ROLLBACK the store sends next then finds no transaction.
    */
   rollsBack?: boolean;
-  /** The statement is never answered, as an engine stuck on a locked or failing disk. */
+  /** The statement is never answered, as an engine stuck on a locked or failing disk; nor is a ping. */
   hangs?: boolean;
+  /**
+   * The statement runs, but its answer is held until `release()`, as from an engine that is slow to
+   * answer and still answers a ping.
+   */
+  late?: boolean;
 }
 
 export interface FaultySqlEngine extends SqlEngine {
@@ -28,6 +33,10 @@ export interface FaultySqlEngine extends SqlEngine {
   inject(fault: Fault): void;
   /** Drops every fault not yet spent. */
   clear(): void;
+  /** Hands over the answers held by `late` faults. */
+  release(): void;
+  /** Resolves once a `late` fault holds an answer. */
+  holding(): Promise<void>;
 }
 
 interface Armed {
@@ -37,6 +46,7 @@ interface Armed {
   left: number;
   rollsBack: boolean;
   hangs: boolean;
+  late: boolean;
 }
 
 /**
@@ -49,6 +59,10 @@ export function faultySqlEngine(inner: SqlEngine = memorySqlEngine()): FaultySql
   let armed: Armed[] = [];
   let hits = 0;
   let inTransaction = false;
+  // A statement swallowed by `hangs`: the engine is stuck until a reset.
+  let stuck = false;
+  const held: Array<{ answer: () => void; drop: (e: Error) => void }> = [];
+  const waiting: Array<() => void> = [];
 
   const faultFor = (sql: string): Armed | undefined => {
     const index = statements.length;
@@ -68,26 +82,41 @@ export function faultySqlEngine(inner: SqlEngine = memorySqlEngine()): FaultySql
       const message = fault.message ?? SQLITE_FULL;
       const rollsBack = fault.rollsBack ?? message === SQLITE_FULL;
       const hangs = fault.hangs ?? false;
+      const late = fault.late ?? false;
       if (typeof fault.when === 'number') {
-        armed.push({ at: statements.length + fault.when - 1, match: null, message, left: 1, rollsBack, hangs });
+        armed.push({ at: statements.length + fault.when - 1, match: null, message, left: 1, rollsBack, hangs, late });
       } else {
-        armed.push({ at: null, match: fault.when, message, left: fault.times ?? 1, rollsBack, hangs });
+        armed.push({ at: null, match: fault.when, message, left: fault.times ?? 1, rollsBack, hangs, late });
       }
     },
     clear() {
       armed = [];
     },
+    release() {
+      for (const { answer } of held.splice(0)) answer();
+    },
+    holding() {
+      return held.length > 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve));
+    },
     open: (name, onWaiting) => inner.open(name, onWaiting),
+    ping: () => (stuck ? new Promise<void>(() => {}) : (inner.ping?.() ?? Promise.resolve())),
     async reset() {
       inTransaction = false;
+      stuck = false;
+      // Answers of the dropped connection never come.
+      for (const { drop } of held.splice(0)) drop(new Error('the database connection was reset'));
       await inner.reset();
     },
     async run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
       const fault = faultFor(sql);
-      statements.push({ sql, failed: fault ? fault.message : null });
-      if (fault) {
+      const late = fault?.late === true;
+      statements.push({ sql, failed: fault && !late ? fault.message : null });
+      if (fault && !late) {
         hits += 1;
-        if (fault.hangs) return new Promise<SqlResult>(() => {});
+        if (fault.hangs) {
+          stuck = true;
+          return new Promise<SqlResult>(() => {});
+        }
         if (fault.rollsBack && inTransaction) {
           inTransaction = false;
           await inner.run('ROLLBACK', []);
@@ -98,7 +127,12 @@ export function faultySqlEngine(inner: SqlEngine = memorySqlEngine()): FaultySql
       const verb = sql.trim().split(/\s+/)[0]?.toUpperCase();
       if (verb === 'BEGIN') inTransaction = true;
       else if (verb === 'COMMIT' || verb === 'END' || verb === 'ROLLBACK') inTransaction = false;
-      return result;
+      if (!late) return result;
+      hits += 1;
+      return new Promise<SqlResult>((resolve, reject) => {
+        held.push({ answer: () => resolve(result), drop: reject });
+        for (const wake of waiting.splice(0)) wake();
+      });
     },
   };
 }

@@ -111,6 +111,8 @@ export function memorySqlEngine(options: MemorySqlEngineOptions = {}): SqlEngine
         return { results };
       });
     },
+    // In the same thread as its caller: alive whenever asked.
+    ping: () => Promise.resolve(),
     reset(): Promise<void> {
       return serial(() => {
         // The file outlives the connection, as on disk; closing a connection rolls back what it left open.

@@ -91,4 +91,17 @@ describe('on the plugin', () => {
     await expect(engine.open('calidra.db')).rejects.toThrow(/^unable to open database file$/);
     await expect(engine.run('SELECT 1', [])).rejects.toThrow('the database is not open');
   });
+
+  test('a ping goes past a statement still waiting for its answer, to the plugin itself', async () => {
+    const plugin = fakeCapacitorSqlite();
+    let answer: () => void = () => {};
+    const slow = { ...plugin, query: () => new Promise<never>((_resolve, reject) => (answer = () => reject(new Error('Query: late')))) };
+    const stuck = capacitorSqlEngine(slow);
+    await stuck.open('calidra.db');
+    const waiting = stuck.run('SELECT 1', []);
+    await expect(stuck.ping!()).resolves.toBeUndefined();
+    expect(plugin.calls.at(-1)).toBe('echo');
+    answer();
+    await expect(waiting).rejects.toThrow(/^late$/);
+  });
 });

@@ -4,7 +4,7 @@ import type { SqlEngine, SqlResult, SqlRow, SqlValue } from '../sql-engine';
 /** The part of the plugin this adapter drives; tests hand in a fake of it. */
 export type SqlitePluginApi = Pick<
   CapacitorSQLitePlugin,
-  'createConnection' | 'open' | 'closeConnection' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction' | 'run' | 'query'
+  'createConnection' | 'open' | 'closeConnection' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction' | 'run' | 'query' | 'echo'
 >;
 
 /**
@@ -129,6 +129,11 @@ export function capacitorSqlEngine(plugin: SqlitePluginApi = CapacitorSQLite): S
         database = undefined;
         await connect(name);
       });
+    },
+
+    // Past the queue: the plugin answers an echo whenever its own side is not stuck.
+    async ping() {
+      await plugin.echo({ value: 'ping' });
     },
 
     run(sql, params) {

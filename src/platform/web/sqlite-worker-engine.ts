@@ -9,7 +9,9 @@ export type WorkerCall =
   | { kind: 'batch'; statements: SqlStatement[] }
   | { kind: 'snapshot' }
   | { kind: 'attach'; name: string; bytes: Uint8Array }
-  | { kind: 'detach'; name: string };
+  | { kind: 'detach'; name: string }
+  /** Answered at once, ahead of the calls still queued: the worker's thread is free. */
+  | { kind: 'ping' };
 export type WorkerRequest = WorkerCall & { id: number };
 export type WorkerReply =
   | { id: number; ok: true; result?: SqlResult; batch?: SqlBatchResult; bytes?: Uint8Array }
@@ -112,6 +114,9 @@ export function workerSqlEngine(): SqlEngine {
       const { batch } = await call({ kind: 'batch', statements: statements.map(({ sql, params }) => ({ sql, params: [...params] })) });
       if (!batch) throw new Error('the database worker sent no result');
       return batch;
+    },
+    async ping(): Promise<void> {
+      await call({ kind: 'ping' });
     },
     async reset(): Promise<void> {
       // A worker stuck in a statement answers nothing, a close included: only ending it frees the

@@ -96,7 +96,7 @@ async function open(name: string): Promise<void> {
   db = opened;
 }
 
-async function handle(request: WorkerRequest): Promise<WorkerReply> {
+async function handle(request: Exclude<WorkerRequest, { kind: 'ping' }>): Promise<WorkerReply> {
   try {
     if (request.kind === 'open') {
       openError = undefined;
@@ -132,6 +132,12 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
+  // Not queued: a statement still running synchronously holds this thread, so an answer here means
+  // the worker is alive and whatever it is doing will answer.
+  if (request.kind === 'ping') {
+    scope.postMessage({ id: request.id, ok: true } satisfies WorkerReply);
+    return;
+  }
   chain = chain.then(async () => {
     const reply = await handle(request);
     // A snapshot moves to the page instead of being copied.

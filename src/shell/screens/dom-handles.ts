@@ -67,6 +67,12 @@ export function domElementHandle(node: HTMLElement): ElementHandle {
   };
 }
 
+/** A row that opens onto its long text: the row is the summary of a disclosure, the browser's own control. */
+function openingRow(row: ListRow, more: string): HTMLElement {
+  const summary = el('summary', {}, [rowNode({ ...row, action: undefined, end: { icon: 'chevron-down' } })]);
+  return el('details', { class: 'row-more' }, [summary, el('pre', { class: 'row-more-text' }, [more])]);
+}
+
 /**
  * A row: picture, lines and an end control. A row whose end control has an action of its own holds
  * its main action in a button beside that control, so that neither control lies inside the other.
@@ -123,6 +129,6 @@ function rowNode(row: ListRow): HTMLElement {
 export function domListHandle(node: HTMLElement): ListHandle {
   return {
     clear: () => node.replaceChildren(),
-    append: (row) => node.append(rowNode(row)),
+    append: (row) => node.append(row.more === undefined ? rowNode(row) : openingRow(row, row.more)),
   };
 }

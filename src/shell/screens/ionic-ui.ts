@@ -6,6 +6,7 @@ import { buildPage } from './page';
 import type { RootParts } from './root-screen';
 import type { TemplateDef } from './template-def';
 import { TEMPLATE_PAGE_IDS } from '../page-ids';
+import { NOTE_NEW_VERSION, UPDATE_NOTE_ID } from '../app-update';
 
 interface NavElement extends HTMLElement {
   push(component: HTMLElement): Promise<boolean>;
@@ -166,6 +167,14 @@ export class IonicUi implements Ui {
     if (text === null) return;
     // Beside the welcome area, not in it: the splash timer empties that area while the note must stay.
     document.body.append(el('div', { id: 'coverNote', class: 'cover-note', role: 'alert' }, [el('p', {}, [text])]));
+  }
+
+  showUpdateNote(text: string): void {
+    if (document.getElementById(UPDATE_NOTE_ID)) return;
+    const note = el('button', { id: UPDATE_NOTE_ID, type: 'button', class: 'app-note update-note', 'data-action': 'reiniciarNuevaVersion' }, [
+      el('span', { 'data-i18n': NOTE_NEW_VERSION }, [text]),
+    ]);
+    this.root.mainTab.querySelector('ion-content')?.prepend(note);
   }
 
   showPowerPointer(visible: boolean): void {
