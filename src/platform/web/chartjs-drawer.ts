@@ -112,7 +112,8 @@ function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]
           type: 'linear',
           min: spec.value.min,
           max: spec.value.max,
-          ticks: { stepSize: spec.value.step, font: SMALL_TEXT, padding: 6, sampleSize: TICK_SAMPLES },
+          // Every whole degree is labelled: the automatic skipping would drop every other one in °F.
+          ticks: { stepSize: spec.value.step, autoSkip: false, font: SMALL_TEXT, padding: 6, sampleSize: TICK_SAMPLES },
           grid: { color: GRID, drawTicks: false },
         },
       },
