@@ -32,6 +32,8 @@ interface ChartFacts {
   title: string;
   y: [number, number];
   x: [number, number];
+  /** The values of the value axis that carry a label and a grid line. */
+  yTicks: number[];
 }
 
 /** What the chart of a surface holds now, read from the chart itself; null while none is drawn. */
@@ -49,6 +51,7 @@ function chartFacts(surface: string): Promise<ChartFacts | null> {
       title: chart.options.plugins.title.text,
       y: [chart.scales.y.min, chart.scales.y.max],
       x: [chart.scales.x.min, chart.scales.x.max],
+      yTicks: (chart.scales.y as unknown as { ticks: { value: number }[] }).ticks.map((t) => t.value),
     };
   }, surface);
 }
@@ -74,6 +77,9 @@ async function shot(name: string) {
   await p.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   await p.page.screenshot({ path: join(shots, name) });
 }
+
+/** Every whole degree from one to the other. */
+const degrees = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 const requested: string[] = [];
 const chartLibraryLoaded = () => requested.some((url) => /\/chart-[\w-]+\.js$/.test(url));
@@ -128,6 +134,7 @@ describe('the current-episode chart', () => {
     expect(chart.points[0]).toEqual([[times[2], 38.1]]);
     expect(chart.points[2].map(([, y]) => y)).toEqual([38, 38, 38, 38]);
     expect(chart.y).toEqual([32, 43]);
+    expect(chart.yTicks).toEqual(degrees(32, 43));
     expect(chart.x).toEqual([times[0], times[3]]);
     expect(await tooltipOf('myChart', 1, 0)).toEqual({ title: ['Selected point'], lines: [expect.stringMatching(/^Temperature: <32°C$/), expect.stringMatching(/^\w{3} \d{1,2} \w{3} \d\d:\d\d:\d\d$/)] });
     expect(await p.page.locator('#myChart').getAttribute('role')).toBe('img');
@@ -184,6 +191,8 @@ describe('the current-episode chart', () => {
     expect(chart.points[1].map(([, y]) => y)).toEqual([89.6, 100.6, 100.6, 100.2, 99]);
     expect(chart.points[2].map(([, y]) => y)).toEqual([100.4, 100.4, 100.4, 100.4, 100.4]);
     expect(chart.points[0].map(([, y]) => y)).toEqual([100.6]);
+    // Every whole degree keeps its label and grid line, as in °C, though 21 of them share the place.
+    expect(chart.yTicks).toEqual(degrees(90, 110));
     expect((await tooltipOf('myChart', 1, 0)).lines[0]).toBe('Temperature: <89.6°F');
     expect(await ariaLabel('myChart')).toBe('Episode Temperatures: 5 · Peak 100.6 °F');
     await r.query('UPDATE config_table SET unidades = 1');

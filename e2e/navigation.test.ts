@@ -47,7 +47,51 @@ describe('side menu', () => {
   });
 });
 
+/**
+ * Arms a back key (Escape) for the first frame after the menu's `event`, inside its slide; the menu's
+ * events and that key are recorded in order in `window.menuEvents`.
+ */
+const backKeyAfter = (event: 'ionWillOpen' | 'ionWillClose') =>
+  p.page.evaluate((event) => {
+    const w = window as unknown as { menuEvents: string[] };
+    const menu = document.getElementById('menu')!;
+    w.menuEvents = [];
+    for (const e of ['ionWillOpen', 'ionDidOpen', 'ionWillClose', 'ionDidClose']) menu.addEventListener(e, () => w.menuEvents.push(e), { once: true });
+    menu.addEventListener(
+      event,
+      () =>
+        requestAnimationFrame(() => {
+          w.menuEvents.push('back key');
+          document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+        }),
+      { once: true },
+    );
+  }, event);
+const menuEvents = () => p.page.evaluate(() => (window as unknown as { menuEvents: string[] }).menuEvents);
+
 describe('back key and exit', () => {
+  test('the back key while the side menu slides in closes it once it is in, and asks nothing', async () => {
+    await backKeyAfter('ionWillOpen');
+    await p.page.locator('#main [data-action="open"]').click();
+    await expect.poll(menuEvents).toEqual(['ionWillOpen', 'back key', 'ionDidOpen', 'ionWillClose', 'ionDidClose']);
+    expect(await menuOpen()).toBe(false);
+    expect(await p.page.locator('ion-alert').count()).toBe(0);
+  });
+
+  test('the back key while the side menu slides out asks nothing; once it is out, the exit question', async () => {
+    await openMenu();
+    await backKeyAfter('ionWillClose');
+    await p.page.keyboard.press('Escape');
+    // An exit question would be on the page well before the menu has slid out.
+    await expect.poll(menuEvents).toEqual(['ionWillClose', 'back key', 'ionDidClose']);
+    expect(await p.page.locator('ion-alert').count()).toBe(0);
+    await p.page.keyboard.press('Escape');
+    const alert = p.page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Do you want to exit the application?');
+    await alert.locator('button', { hasText: 'No' }).click();
+    await expect.poll(() => alert.count()).toBe(0);
+  });
+
   test('Escape pops a pushed screen, and on the root screen asks the exit question', async () => {
     await openMenu();
     await p.page.locator('#menu [data-action="load"][data-arg="help"]').click();

@@ -1,4 +1,4 @@
-import type { ContentPart, ElementHandle, PickerOption, ListHandle, ListRow, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from './ui';
+import type { ContentPart, ElementHandle, PickerOption, ListHandle, ListRow, MarkedElement, MenuState, Page, PageData, TabId, TemplateName, Ui } from './ui';
 import { TEMPLATE_PAGE_IDS } from './page-ids';
 
 /** What an element shows, as a test reads it. */
@@ -71,7 +71,8 @@ const newScope = (): Scope => ({ elements: new Map(), lists: new Map() });
 /** The screens as plain records, so Node tests can see what the user would see. */
 export class FakeUi implements Ui {
   stack: Page[] = [];
-  menuOpen = false;
+  /** Where the side menu is; a test sets 'opening' or 'closing' to stand for its slide. */
+  menu: MenuState = 'closed';
   tabBarVisible = true;
   activeTab: TabId = 'tab_termometro';
   tabLabels: Record<TabId, string> = { tab_termometro: 'termometro', tab_episodio: 'episodio' };
@@ -136,14 +137,18 @@ export class FakeUi implements Ui {
     return this.stack;
   }
 
+  /** Whether the menu is open or on its way there. */
+  get menuOpen(): boolean {
+    return this.menu === 'open' || this.menu === 'opening';
+  }
   openMenu() {
-    this.menuOpen = true;
+    this.menu = 'open';
   }
   closeMenu() {
-    this.menuOpen = false;
+    this.menu = 'closed';
   }
-  menuShown() {
-    return this.menuOpen;
+  menuState() {
+    return this.menu;
   }
   showTabBar() {
     this.tabBarVisible = true;

@@ -213,6 +213,25 @@ describe('exit', () => {
   });
 
   test.each([
+    ['opening', 'closes it', 'closed'],
+    ['closing', 'leaves it to slide out', 'closing'],
+  ] as const)('on the root screen with the side menu %s, the back key %s and asks nothing', async (menu, _does, after) => {
+    const a = await started();
+    a.ui.menu = menu;
+    a.platform.lifecycle.pressBack();
+    expect(a.ui.menu).toBe(after);
+    expect(a.platform.dialogs.shown).toEqual([]);
+  });
+
+  test('a screen opened from the menu goes back at once while the menu slides out', async () => {
+    const a = await started();
+    a.fn.pushPage('help');
+    a.ui.menu = 'closing';
+    a.platform.lifecycle.pressBack();
+    expect(a.ui.stack).toEqual([]);
+  });
+
+  test.each([
     ['en-US', 'Do you want to exit the application?', ['Yes', 'No']],
     ['ru-RU', 'Вы хотите выйти из приложения?', ['Да', 'Нет']],
     ['fr-FR', "Voulez-vous quitter l'application ?", ['Oui', 'Non']],

@@ -118,7 +118,8 @@ export function navigationActions(ctx: Ctx): NavigationActions & { onBackKey(): 
     onBackKey() {
       // A modal dialog takes its own buttons; the screen behind it stays.
       if (ui.modalShown()) return;
-      if (ui.menuShown()) {
+      const menu = ui.menuState();
+      if (menu === 'opening' || menu === 'open') {
         ui.closeMenu();
         return;
       }
@@ -126,6 +127,8 @@ export function navigationActions(ctx: Ctx): NavigationActions & { onBackKey(): 
         leaveTop();
         return;
       }
+      // A press while the menu slides out was meant for the menu, not as a wish to leave the app.
+      if (menu === 'closing') return;
       // The simple confirm: no title; its yes and no are the exit question's, in the current language.
       const [yes, no] = t('si_no').split(',');
       platform.dialogs.confirm(t('confirma_salida'), '', [yes.trim(), (no ?? '').trim()], (n) => {

@@ -33,6 +33,9 @@ export interface Page {
   readonly element: unknown;
 }
 
+/** The side menu at rest or sliding. */
+export type MenuState = 'closed' | 'opening' | 'open' | 'closing';
+
 export type TabId = 'tab_termometro' | 'tab_episodio';
 
 /** A marked text, or the marked accessible name of a control: either is rewritten from its key. */
@@ -145,8 +148,11 @@ export interface Ui {
   hideModal(id: string): void;
   /** Whether a modal dialog of the root screen or of a screen on the stack is shown. */
   modalShown(): boolean;
-  /** Whether the side menu is open or opening. */
-  menuShown(): boolean;
+  /**
+   * Where the side menu is. A menu the app has asked to close counts as closing at once, also while it
+   * still finishes opening.
+   */
+  menuState(): MenuState;
 
   showSplash(): void;
   clearWelcome(): void;

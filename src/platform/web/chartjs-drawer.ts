@@ -112,7 +112,8 @@ function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]
           type: 'linear',
           min: spec.value.min,
           max: spec.value.max,
-          ticks: { stepSize: spec.value.step, font: SMALL_TEXT, padding: 6, sampleSize: TICK_SAMPLES },
+          // Every whole degree is labelled: the automatic skipping would drop every other one in °F.
+          ticks: { stepSize: spec.value.step, autoSkip: false, font: SMALL_TEXT, padding: 6, sampleSize: TICK_SAMPLES },
           grid: { color: GRID, drawTicks: false },
         },
       },
@@ -152,11 +153,12 @@ export function chartJsDrawer(log: Log): ChartJsDrawer {
   // The newest request per surface; an older one still waiting for the library is dropped.
   const latest = new Map<string, object>();
 
-  // Places not laid out yet (a hidden tab), each waiting for its first size before its chart is built.
-  const waiting = new Map<string, ResizeObserver>();
+  // Places not laid out yet (a hidden tab), each waiting for its first size before its chart is built:
+  // how to stop waiting.
+  const waiting = new Map<string, () => void>();
 
   const destroy = (surfaceId: string) => {
-    waiting.get(surfaceId)?.disconnect();
+    waiting.get(surfaceId)?.();
     waiting.delete(surfaceId);
     charts.get(surfaceId)?.destroy();
     charts.delete(surfaceId);
@@ -196,14 +198,22 @@ export function chartJsDrawer(log: Log): ChartJsDrawer {
           // A chart built at no size relies on Chart.js's own resize when the place appears, and that
           // resize is dropped if it lands in the last frame of the opening animation: the parent would
           // find an empty place. It is built once the place has a size instead.
+          let frame = 0;
           const observer = new ResizeObserver((entries) => {
             const size = entries[0]?.contentRect;
             if (!size || size.width === 0 || size.height === 0) return;
             observer.disconnect();
-            waiting.delete(surfaceId);
-            if (latest.get(surfaceId) === request) build(Chart, place, surfaceId, spec);
+            // Not built inside this callback: the new chart's own observer of the same place would get
+            // a size the browser can no longer deliver in this frame, which it reports as a page error.
+            frame = requestAnimationFrame(() => {
+              waiting.delete(surfaceId);
+              if (latest.get(surfaceId) === request) build(Chart, place, surfaceId, spec);
+            });
           });
-          waiting.set(surfaceId, observer);
+          waiting.set(surfaceId, () => {
+            observer.disconnect();
+            cancelAnimationFrame(frame);
+          });
           observer.observe(place);
         },
         (e: unknown) => {

@@ -1,4 +1,4 @@
-import type { ElementHandle, ListHandle, MarkedElement, Page, PageData, TabId, TemplateName, Ui } from '../ui';
+import type { ElementHandle, ListHandle, MarkedElement, MenuState, Page, PageData, TabId, TemplateName, Ui } from '../ui';
 import { domElementHandle, domListHandle } from './dom-handles';
 import { el } from './dom';
 import { componentsPending } from './later-components';
@@ -44,17 +44,38 @@ export class IonicUi implements Ui {
   /** Templates whose push is still animating in. */
   private readonly pushing = new Set<TemplateName>();
 
+  /** Where the menu's own slides have brought it. */
+  private menuAt: MenuState = 'closed';
   /**
-   * The app closed the menu (opening a screen from it): while it slides out it counts as closed. A menu
-   * that closes itself (its own Escape handling runs before the app's) still counts as open.
+   * Whether the app wants the menu open. Ionic ignores an open or a close asked while the menu slides,
+   * so the wish is carried out when the slide ends.
    */
-  private menuClosedByApp = false;
+  private menuWanted = false;
 
   constructor(
     private readonly root: RootParts,
     private readonly templates: Readonly<Record<TemplateName, TemplateDef>>,
   ) {
-    root.menu.addEventListener('ionWillOpen', () => (this.menuClosedByApp = false));
+    const menu = root.menu as MenuElement;
+    menu.addEventListener('ionWillOpen', () => (this.menuAt = 'opening'));
+    menu.addEventListener('ionWillClose', () => {
+      this.menuAt = 'closing';
+      // Also when the menu closes itself (Escape, a tap beside it): an open asked later still counts.
+      this.menuWanted = false;
+    });
+    // Carried out once Ionic has finished the slide that just ended.
+    menu.addEventListener('ionDidOpen', () => {
+      this.menuAt = 'open';
+      queueMicrotask(() => {
+        if (!this.menuWanted) void menu.close();
+      });
+    });
+    menu.addEventListener('ionDidClose', () => {
+      this.menuAt = 'closed';
+      queueMicrotask(() => {
+        if (this.menuWanted) void menu.open();
+      });
+    });
   }
 
   push(template: TemplateName, data: PageData = {}): Page | null {
@@ -89,11 +110,12 @@ export class IonicUi implements Ui {
   }
 
   openMenu(): void {
+    this.menuWanted = true;
     void (this.root.menu as MenuElement).open();
   }
 
   closeMenu(): void {
-    if (this.menuShown()) this.menuClosedByApp = true;
+    this.menuWanted = false;
     void (this.root.menu as MenuElement).close();
   }
 
@@ -136,8 +158,10 @@ export class IonicUi implements Ui {
     return [...document.querySelectorAll<ModalElement>('ion-modal')].some((m) => m.isOpen === true && this.live(m));
   }
 
-  menuShown(): boolean {
-    return this.root.menu.classList.contains('show-menu') && !this.menuClosedByApp;
+  menuState(): MenuState {
+    // Opening or open against the app's wish: it closes as soon as Ionic lets it.
+    if ((this.menuAt === 'opening' || this.menuAt === 'open') && !this.menuWanted) return 'closing';
+    return this.menuAt;
   }
 
   /**
