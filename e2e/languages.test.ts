@@ -32,7 +32,8 @@ function shownTexts(p: Phone): Promise<string[]> {
     const walk = (root: Document | ShadowRoot) => {
       for (const e of root.querySelectorAll('*')) {
         if (e.shadowRoot) walk(e.shadowRoot);
-        if (!visible(e)) continue;
+        // The help's picture of the phone's permission dialog keeps its fixed "Cancel" and "OK".
+        if (!visible(e) || e.closest('.step-dialog-buttons')) continue;
         for (const n of e.childNodes) if (n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) out.add(n.textContent.trim());
         for (const name of ['aria-label', 'placeholder', 'alt', 'title']) {
           const v = e.getAttribute(name)?.trim();

@@ -64,7 +64,8 @@ function step(src: string, key: string, dialog = false): HTMLElement {
     figure.append(
       el('div', { class: 'step-dialog' }, [
         marked('p', 'ayuda_paso5_dialogo', { class: 'step-dialog-text' }),
-        el('div', { class: 'step-dialog-buttons' }, [marked('span', 'ayuda_dialogo_cancelar'), marked('span', 'ayuda_dialogo_aceptar')]),
+        // The picture's own fixed labels, the same in every language, as the phone's dialog it shows.
+        el('div', { class: 'step-dialog-buttons' }, [el('span', {}, ['Cancel']), el('span', {}, ['OK'])]),
       ]),
     );
   }

@@ -52,8 +52,6 @@ const KEYS = [
   'ac_pantalla_apagable', 'ac_pantalla_arreglo', 'ac_pantalla_no', 'ac_pantalla_interruptor',
   'ac_bateria', 'ac_bateria_arreglo', 'ac_prueba', 'ac_prueba_explica', 'ac_prueba_boton',
   'ac_prueba_aviso', 'ac_prueba_enviada', 'ac_prueba_alarma_activa', 'ac_nota',
-  // The buttons drawn in the help's permission picture.
-  'ayuda_dialogo_cancelar', 'ayuda_dialogo_aceptar',
   // The word for an episode in the names of the exported files.
   'archivo_episodio',
   // The alarm check on phones: the Location switch of Android 10–11, the background service.
