@@ -47,6 +47,17 @@ function eventTable(parts: readonly SubsystemActions<unknown, unknown>[]): PageE
   return table;
 }
 
+/**
+ * Who hears each thermometer reading, in this order: the alarm checks with the display first, then the
+ * recorder. Each receiver looks its action up when a reading comes, so a test's stand-in is heard.
+ */
+function subscribeReadings({ fn, app }: Ctx): void {
+  app.subscribeReading('temperature', 'supervisorFiebre', (celsius) => fn.supervisorFiebre(celsius));
+  app.subscribeReading('temperature', 'registrarTemperatura', (celsius) => fn.registrarTemperatura(celsius));
+  app.subscribeReading('unit', 'supervisorTempType', (code) => fn.supervisorTempType(code));
+  app.subscribeReading('battery', 'supervisorBateria', (level) => fn.supervisorBateria(level));
+}
+
 /** Puts the app together from its subsystems, with the platform and the screens passed in. */
 export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => string = () => 'en'): Calidra {
   const trans = new TranslateClass(platform.content, platform.log, uiLanguage);
@@ -90,5 +101,6 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
   };
   ctx.fn = fn;
   ctx.app = app;
+  subscribeReadings(ctx);
   return { state, fn, app, ctx };
 }
