@@ -19,6 +19,9 @@ import type { Ringtones } from './ringtones';
 import type { SqlEngine } from './sql-engine';
 import type { StatusBar } from './status-bar';
 import type { WakeLock } from './wake-lock';
+import type { PeerLink } from './peer-link';
+import type { QrCodes } from './qr-codes';
+import type { CodeScanner } from './code-scanner';
 
 /** Every platform service the logic may use; put together once in main.ts, or from fakes in tests. */
 export interface Platform {
@@ -43,4 +46,7 @@ export interface Platform {
   carousels: Carousels;
   reports: Reports;
   wakeLock: WakeLock;
+  peers: PeerLink;
+  qrCodes: QrCodes;
+  codeScanner: CodeScanner;
 }

@@ -30,6 +30,10 @@ import { webPhotoPicker } from './web/photo-picker';
 import { workerSqlEngine } from './web/sqlite-worker-engine';
 import { themeColorStatusBar } from './web/theme-color-status-bar';
 import { screenWakeLock } from './web/screen-wake-lock';
+import { webRtcPeerLink } from './web/webrtc-peer-link';
+import { leanQrCodes } from './web/lean-qr-codes';
+import { cameraCodeScanner } from './web/camera-code-scanner';
+import { mlkitCodeScanner } from './native/mlkit-code-scanner';
 
 /**
  * The real adapters for where the app runs: a phone (Capacitor) or a browser. Ringtones are the app's
@@ -64,6 +68,9 @@ export function selectPlatform(): Platform {
     carousels: swiperCarousels(log),
     reports: pdfLibReports(),
     wakeLock: screenWakeLock(log),
+    peers: webRtcPeerLink(log),
+    qrCodes: leanQrCodes(log),
+    codeScanner: native ? mlkitCodeScanner(log, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : cameraCodeScanner(log),
   };
 }
 

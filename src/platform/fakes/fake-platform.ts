@@ -7,6 +7,7 @@ import type { WakeLock } from '../wake-lock';
 import { FakeCentral } from './fake-central';
 import { FakeCharts } from './fake-charts';
 import { FakeReports } from './fake-reports';
+import { FakeCodeScanner, FakePeers, FakeQrCodes } from './fake-follow';
 import { FakeCarousels, FakeScreenshots, FakeShareSheet } from './fake-sharing';
 import type { ContentFiles } from '../content';
 import type { DeviceInfo, DevicePlatform } from '../device-info';
@@ -348,6 +349,9 @@ export interface FakePlatform extends Platform {
   carousels: FakeCarousels;
   reports: FakeReports;
   wakeLock: FakeWakeLock;
+  peers: FakePeers;
+  qrCodes: FakeQrCodes;
+  codeScanner: FakeCodeScanner;
 }
 
 export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -373,6 +377,9 @@ export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatfo
     carousels: new FakeCarousels(),
     reports: new FakeReports(),
     wakeLock: new FakeWakeLock(),
+    peers: new FakePeers(),
+    qrCodes: new FakeQrCodes(),
+    codeScanner: new FakeCodeScanner(),
     sqlEngine,
     ...overrides,
   };
