@@ -87,10 +87,15 @@ export function webRtcPeerLink(log: Log): PeerLink {
         ready = { conn, channel };
         return ready;
       });
+      // One step at a time, in the order asked: an answer taken before the offer is set would be refused.
+      let steps: Promise<unknown> = pc;
       const run = (work: (p: Awaited<typeof pc>) => Promise<void>, failed: (reason: string) => void) => {
-        pc.then(work).catch((e: unknown) => {
-          if (!closed) failed(message(e));
-        });
+        steps = steps
+          .then(() => pc)
+          .then(work)
+          .catch((e: unknown) => {
+            if (!closed) failed(message(e));
+          });
       };
       return {
         offer(local, done, failed) {

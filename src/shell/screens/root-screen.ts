@@ -18,6 +18,8 @@ const MENU_ENTRIES: { key: string; icon: string; template: string }[] = [
   { key: 'menu_opc_episodios', icon: 'pulse-outline', template: 'episodios' },
   { key: 'menu_opc_configuracion', icon: 'settings-outline', template: 'settings' },
   { key: 'menu_opc_autocomprobacion', icon: 'shield-checkmark-outline', template: 'selfCheck' },
+  { key: 'menu_opc_compartir_telefono', icon: 'qr-code-outline', template: 'share' },
+  { key: 'menu_opc_seguir_telefono', icon: 'phone-portrait-outline', template: 'follow' },
   { key: 'menu_opc_ayuda', icon: 'help-circle-outline', template: 'help' },
   { key: 'menu_opc_info', icon: 'information-circle-outline', template: 'about' },
 ];
