@@ -12,6 +12,9 @@ import { readFollowers, writeFollowers, type FollowerPair } from './pairs';
 import { localPeer, remoteDescription, withCredentials } from './sdp';
 import { SEND_EVERY_MS } from './stream';
 
+/** A follower says hello every 5 s; one unheard this long is gone, whatever its channel claims. */
+export const FOLLOWER_GONE_MS = 15_000;
+
 /** The monitoring phone accepts only an answer scanned within this long of showing its code. */
 export const ANSWER_WITHIN_MS = 2 * 60 * 1000;
 
@@ -21,6 +24,7 @@ interface Live {
   open: boolean;
   /** The names go with the first message of a session and with each change. */
   sentNames: string | null;
+  heardAt: number;
 }
 
 type ShareFn = Pick<FollowFn, 'followReading' | 'followBattery' | 'showShare' | 'leaveShare' | 'scanAnswer' | 'pasteAnswer' | 'showRejoinCode' | 'forgetFollower'>;
@@ -99,7 +103,18 @@ export function shareActions(ctx: Ctx): ShareFn {
     };
   };
 
+  const ended = (entry: Live, why: string) => {
+    log.log(`Follow: session with ${entry.owner?.slice(0, 11)} ${why}`);
+    entry.session.close();
+    live.delete(entry.owner!);
+    if (entry.open) save();
+    stopSendingIfIdle();
+    drawList();
+  };
+
   const sendAll = () => {
+    const now = clock.now();
+    for (const l of live.values()) if (l.open && now - l.heardAt > FOLLOWER_GONE_MS) ended(l, 'silent');
     const open = [...live.values()].filter((l) => l.open);
     if (open.length === 0) return;
     const f = facts();
@@ -132,12 +147,13 @@ export function shareActions(ctx: Ctx): ShareFn {
    * owner when the answer comes, a re-join session at once.
    */
   const openSession = (owner: string | null): Live => {
-    const entry: Live = { session: null as unknown as PeerSession, open: false, sentNames: null, owner };
+    const entry: Live = { session: null as unknown as PeerSession, open: false, sentNames: null, owner, heardAt: 0 };
     const mine = () => entry.owner !== null && live.get(entry.owner) === entry;
     entry.session = peers.open({
       opened() {
         if (!mine()) return;
         entry.open = true;
+        entry.heardAt = clock.now();
         log.log(`Follow: ${entry.owner?.slice(0, 11)} follows`);
         seen(entry.owner!);
         save();
@@ -147,16 +163,12 @@ export function shareActions(ctx: Ctx): ShareFn {
       },
       message() {
         // The follower's sign of life.
-        if (mine()) seen(entry.owner!);
+        if (!mine()) return;
+        entry.heardAt = clock.now();
+        seen(entry.owner!);
       },
       state(s) {
-        if ((s !== 'failed' && s !== 'closed') || !mine()) return;
-        log.log(`Follow: session with ${entry.owner?.slice(0, 11)} ${s}`);
-        entry.session.close();
-        live.delete(entry.owner!);
-        if (entry.open) save();
-        stopSendingIfIdle();
-        drawList();
+        if ((s === 'failed' || s === 'closed') && mine()) ended(entry, s);
       },
     });
     return entry;

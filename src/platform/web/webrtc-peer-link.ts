@@ -83,6 +83,8 @@ export function webRtcPeerLink(log: Log): PeerLink {
         const channel = conn.createDataChannel('calidra', { negotiated: true, id: 0, ordered: true });
         channel.onopen = () => !closed && handlers.opened();
         channel.onmessage = (e) => !closed && typeof e.data === 'string' && handlers.message(e.data);
+        // The other side closed its end: the connection itself may take many seconds more to fail.
+        channel.onclose = () => !closed && handlers.state('closed');
         conn.onconnectionstatechange = () => !closed && handlers.state(conn.connectionState as PeerState);
         ready = { conn, channel };
         return ready;
