@@ -43,6 +43,8 @@ export function shareActions(ctx: Ctx): ShareFn {
   const live = new Map<string, Live>();
   let pairing: { key: Uint8Array; nonce: Uint8Array; entry: Live; shownAt: number } | null = null;
   let refresh: ReturnType<typeof clock.setTimeout> | null = null;
+  // The code that was shown before the one now: an answer to it is late, not foreign.
+  let expired: { key: Uint8Array; nonce: Uint8Array } | null = null;
   let scan: { stop(): void } | null = null;
   let sender: ReturnType<typeof clock.setInterval> | null = null;
   let seq = 0;
@@ -51,10 +53,11 @@ export function shareActions(ctx: Ctx): ShareFn {
   let battery: number | null = null;
   let screenOpen = false;
 
-  const status = (key: string | null) => {
+  const status = (key: string | null, tone: 'error' | 'done' = 'error') => {
     const el = ui.element(ID.status);
     if (!el) return;
     el.setText(key ? t(key) : '');
+    el.setAttribute('data-tone', tone);
     el.show(key !== null);
   };
 
@@ -185,6 +188,8 @@ export function shareActions(ctx: Ctx): ShareFn {
   const drawCode = (text: string, captionKey: string, captionArg?: string) => {
     ui.element(ID.codeText)?.setValue(text);
     const caption = ui.element(ID.caption);
+    // Marked with its key, so a language reload rewrites it.
+    caption?.setAttribute('data-i18n', captionKey);
     caption?.setAttribute('data-i18n-arg', captionArg ?? '');
     caption?.setText(t(captionKey, captionArg));
     platform.qrCodes.draw(ui.host(ID.code), text, t(captionKey, captionArg), () => status('seguir_error_qr'));
@@ -219,7 +224,10 @@ export function shareActions(ctx: Ctx): ShareFn {
             if (pairing !== current) return;
             current.shownAt = clock.now();
             drawCode(text, 'seguir_codigo_emparejar');
-            refresh = clock.setTimeout(() => screenOpen && newPairingCode(), ANSWER_WITHIN_MS);
+            refresh = clock.setTimeout(() => {
+              expired = { key, nonce };
+              if (screenOpen) newPairingCode();
+            }, ANSWER_WITHIN_MS);
           });
         },
         (reason) => {
@@ -237,8 +245,10 @@ export function shareActions(ctx: Ctx): ShareFn {
     void openAnswer(text, current.key, current.nonce).then(async (decoded) => {
       if (pairing !== current) return;
       if (!decoded.ok) {
-        log.log(`Follow: answer refused: ${decoded.error}`);
-        return status(CODE_ERROR_KEYS[decoded.error]);
+        const late = decoded.error === 'mac' && expired !== null && (await openAnswer(text, expired.key, expired.nonce)).ok;
+        const error = late ? 'stale' : decoded.error;
+        log.log(`Follow: answer refused: ${error}`);
+        return status(CODE_ERROR_KEYS[error]);
       }
       const answer: AnswerCode = decoded.code;
       const fingerprint = fingerprintText(answer.fingerprint);
@@ -257,7 +267,8 @@ export function shareActions(ctx: Ctx): ShareFn {
       ];
       save();
       drawList();
-      status('seguir_emparejado_ok');
+      ui.element(ID.answerText)?.setValue('');
+      status('seguir_emparejado_ok', 'done');
       if (screenOpen) newPairingCode();
     });
   };
@@ -324,7 +335,7 @@ export function shareActions(ctx: Ctx): ShareFn {
     showRejoinCode(fingerprint) {
       const pair = pairs.find((p) => p.fingerprint === fingerprint);
       if (!pair) return;
-      if (live.get(fingerprint)?.open) return status('seguir_siguiendo_ahora');
+      if (live.get(fingerprint)?.open) return status('seguir_siguiendo_ahora', 'done');
       const key = fromBase64Url(pair.key);
       if (!key) return;
       endPairing();
