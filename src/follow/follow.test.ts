@@ -6,6 +6,8 @@ import { newKey, newNonce, openOffer, sealCode } from './keys';
 import { readState, type MonitorState } from './stream';
 
 const OTHER = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(':');
+const NEXT = Array.from({ length: 32 }, () => 'AA').join(':');
+const OTHER_NEXT = Array.from({ length: 32 }, () => 'BB').join(':');
 const HOST: Candidate[] = [{ address: '192.168.1.20', port: 40000 }];
 
 /** WebCrypto answers from a thread of its own: wait for what it leads to, then let the store settle. */
@@ -74,6 +76,23 @@ describe('the monitoring phone', () => {
     const a = await paired(120_001);
     expect(a.ui.el('shareStatus').text).toBe('This answer is for an older code. Pair again with the code shown now.');
     expect(a.ui.rows('shareFollowers')).toEqual([]);
+  });
+
+  test('a certificate handed over: the next one pinned and said so; its own adopted once the follower said so', async () => {
+    const a = await paired();
+    a.platform.peers.next = NEXT;
+    const session = a.platform.peers.sessions[0];
+    session.handlers.opened();
+    expect(session.sent).toContain(JSON.stringify({ v: 1, certificate: NEXT }));
+    session.handlers.message(JSON.stringify({ v: 1, certificate: OTHER_NEXT }));
+    expect(session.sent.at(-1)).toBe(JSON.stringify({ v: 1, certificateTaken: OTHER_NEXT }));
+    expect(a.platform.peers.adopted).toEqual([]);
+    session.handlers.message(JSON.stringify({ v: 1, certificateTaken: NEXT }));
+    expect(a.platform.peers.adopted).toEqual([NEXT]);
+    // The pair is known by the follower's new certificate; its session goes on.
+    a.platform.clock.advance(1000);
+    expect(session.closed).toBe(false);
+    expect(a.ui.rows('shareFollowers').map((r) => r.arg)).toEqual([OTHER_NEXT]);
   });
 
   test('a follower silent for 15 s is let go, whatever its channel says', async () => {
@@ -179,6 +198,15 @@ describe('the follower', () => {
     a.fn.pasteRejoinCode();
     await after(() => a.ui.el('followerStatus').text !== '');
     expect(a.ui.el('followerStatus').text).toBe('This code was used already. Show a new one.');
+  });
+
+  test('the monitoring phone hands over its next certificate: pinned, said so, and kept for the re-join', async () => {
+    const { a, session } = await following();
+    session.handlers.message(JSON.stringify({ v: 1, certificate: NEXT }));
+    expect(session.sent.at(-1)).toBe(JSON.stringify({ v: 1, certificateTaken: NEXT }));
+    await settle();
+    const stored = await new Promise<string | null>((done) => a.state.db!.transaction((tx) => tx.executeSql("SELECT valor FROM preferencias WHERE clave = 'seguido'", [], (_t, rs) => done(String(rs.rows[0]?.valor ?? null)))));
+    expect(JSON.parse(stored!)).toMatchObject({ fingerprint: NEXT });
   });
 
   test('back asks first; only a yes stops following', async () => {

@@ -16,6 +16,7 @@ import { CODE_ERROR_KEYS, phoneName, scanErrorKey } from './messages';
 import { MAX_NONCES, readFollowed, writeFollowed, type FollowedPair } from './pairs';
 import { localPeer, remoteDescription, withCredentials } from './sdp';
 import { readState, type MonitorState } from './stream';
+import { certificateMessage, helloMessage, readControl, takenMessage } from './handover';
 
 const TICK_MS = 1000;
 /** The follower's sign of life to the monitoring phone (its "last seen"). */
@@ -160,7 +161,7 @@ export function followerActions(ctx: Ctx): FollowerFn {
       raise(alarm);
     }
     alarms = next;
-    if (session && now - lastHello >= HELLO_EVERY_MS && session.send(JSON.stringify({ v: 1, hello: now }))) lastHello = now;
+    if (session && now - lastHello >= HELLO_EVERY_MS && session.send(helloMessage(now))) lastHello = now;
     draw();
   };
 
@@ -195,9 +196,19 @@ export function followerActions(ctx: Ctx): FollowerFn {
         if (session !== mine) return;
         log.log('Follow: following');
         onOpen();
+        peers.renewal((next) => next && mine.send(certificateMessage(next)));
       },
       message(text) {
         if (session !== mine) return;
+        const control = readControl(text);
+        if (control?.kind === 'certificate' && pair) {
+          // The monitoring phone's next certificate: pinned from now on, and said so.
+          pair.fingerprint = control.fingerprint;
+          storePair();
+          mine.send(takenMessage(control.fingerprint));
+          return;
+        }
+        if (control?.kind === 'taken') return peers.adopt(control.fingerprint);
         const s = readState(text);
         if (!s) return log.log('Follow: message dropped');
         if (last && s.seq <= last.seq && heardInSession !== null) return;

@@ -11,6 +11,7 @@ import { CODE_ERROR_KEYS, phoneName, scanErrorKey } from './messages';
 import { readFollowers, writeFollowers, type FollowerPair } from './pairs';
 import { localPeer, remoteDescription, withCredentials } from './sdp';
 import { SEND_EVERY_MS } from './stream';
+import { certificateMessage, readControl, takenMessage } from './handover';
 
 /** A follower says hello every 5 s; one unheard this long is gone, whatever its channel claims. */
 export const FOLLOWER_GONE_MS = 15_000;
@@ -163,18 +164,35 @@ export function shareActions(ctx: Ctx): ShareFn {
         startSending();
         sendAll();
         drawList();
+        peers.renewal((next) => next && entry.session.send(certificateMessage(next)));
       },
-      message() {
-        // The follower's sign of life.
+      message(text) {
+        // Any message is the follower's sign of life.
         if (!mine()) return;
         entry.heardAt = clock.now();
         seen(entry.owner!);
+        const control = readControl(text);
+        if (control?.kind === 'certificate') rekey(entry, control.fingerprint);
+        else if (control?.kind === 'taken') peers.adopt(control.fingerprint);
       },
       state(s) {
         if ((s === 'failed' || s === 'closed') && mine()) ended(entry, s);
       },
     });
     return entry;
+  };
+
+  /** The follower hands over its next certificate: pinned from now on, and said so. */
+  const rekey = (entry: Live, fingerprint: string) => {
+    const pair = pairs.find((p) => p.fingerprint === entry.owner);
+    if (!pair || entry.owner === fingerprint) return;
+    live.delete(entry.owner!);
+    pair.fingerprint = fingerprint;
+    entry.owner = fingerprint;
+    live.set(fingerprint, entry);
+    save();
+    drawList();
+    entry.session.send(takenMessage(fingerprint));
   };
 
   /** Gives a session to its phone, ending any earlier one of that phone. */

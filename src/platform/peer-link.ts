@@ -29,5 +29,12 @@ export interface PeerSession {
 export interface PeerLink {
   /** The SHA-256 fingerprint ("AB:CD:…") of this device's certificate, made at the first use and kept. */
   fingerprint(done: (fingerprint: string) => void, failed: (reason: string) => void): void;
+  /**
+   * The certificate to hand over before this one ends: within its last month, the fingerprint of the
+   * next one (made once and kept beside it); null while there is time.
+   */
+  renewal(done: (next: string | null) => void): void;
+  /** The other side has pinned the next certificate: sessions from now on use it. */
+  adopt(next: string): void;
   open(handlers: PeerHandlers): PeerSession;
 }

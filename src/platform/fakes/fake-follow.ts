@@ -12,8 +12,19 @@ export interface FakeSession extends PeerSession {
 export class FakePeers implements PeerLink {
   sessions: FakeSession[] = [];
   fingerprintText = Array.from({ length: 32 }, (_, i) => (i + 16).toString(16).toUpperCase()).join(':');
+  /** What `renewal` answers: the next certificate's fingerprint, or null while there is time. */
+  next: string | null = null;
+  adopted: string[] = [];
   fingerprint(done: (fingerprint: string) => void): void {
     done(this.fingerprintText);
+  }
+  renewal(done: (next: string | null) => void): void {
+    done(this.next);
+  }
+  adopt(next: string): void {
+    this.adopted.push(next);
+    this.fingerprintText = next;
+    this.next = null;
   }
   open(handlers: PeerHandlers): FakeSession {
     const sdp = `v=0\r\na=fingerprint:sha-256 ${this.fingerprintText}\r\na=candidate:1 1 udp 1 192.168.1.9 50000 typ host\r\n`;

@@ -8,6 +8,7 @@ const RENEW_BEFORE_MS = 30 * DAY_MS;
 const DB = 'calidra-peer';
 const STORE = 'certificates';
 const OWN = 'own';
+const NEXT = 'next';
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -29,15 +30,34 @@ function request<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (store: IDBO
   });
 }
 
-async function ownCertificate(log: Log): Promise<RTCCertificate> {
+const made = () => RTCPeerConnection.generateCertificate({ name: 'ECDSA', namedCurve: 'P-256', expires: CERTIFICATE_DAYS * DAY_MS } as AlgorithmIdentifier);
+
+const sha256 = (c: RTCCertificate) => c.getFingerprints().find((f) => f.algorithm === 'sha-256')?.value?.toUpperCase() ?? null;
+
+/** A kept certificate by its name, or one made and kept now when there is none or it has ended. */
+async function kept(log: Log, name: string): Promise<RTCCertificate> {
   const db = await openDb();
   try {
-    const kept = await request<RTCCertificate | undefined>(db, 'readonly', (s) => s.get(OWN) as IDBRequest<RTCCertificate | undefined>);
-    if (kept && kept.expires - Date.now() > RENEW_BEFORE_MS) return kept;
-    const made = await RTCPeerConnection.generateCertificate({ name: 'ECDSA', namedCurve: 'P-256', expires: CERTIFICATE_DAYS * DAY_MS } as AlgorithmIdentifier);
-    await request(db, 'readwrite', (s) => s.put(made, OWN));
-    log.log(kept ? 'Follow: certificate renewed' : 'Follow: certificate made');
-    return made;
+    const found = await request<RTCCertificate | undefined>(db, 'readonly', (s) => s.get(name) as IDBRequest<RTCCertificate | undefined>);
+    if (found && found.expires > Date.now()) return found;
+    const fresh = await made();
+    await request(db, 'readwrite', (s) => s.put(fresh, name));
+    log.log(`Follow: certificate made (${name})`);
+    return fresh;
+  } finally {
+    db.close();
+  }
+}
+
+/** The next certificate becomes this device's own. */
+async function promote(fingerprint: string): Promise<RTCCertificate | null> {
+  const db = await openDb();
+  try {
+    const next = await request<RTCCertificate | undefined>(db, 'readonly', (s) => s.get(NEXT) as IDBRequest<RTCCertificate | undefined>);
+    if (!next || sha256(next) !== fingerprint) return null;
+    await request(db, 'readwrite', (s) => s.put(next, OWN));
+    await request(db, 'readwrite', (s) => s.delete(NEXT));
+    return next;
   } finally {
     db.close();
   }
@@ -56,7 +76,7 @@ function gathered(pc: RTCPeerConnection): Promise<void> {
 export function webRtcPeerLink(log: Log): PeerLink {
   let certificate: Promise<RTCCertificate> | null = null;
   const own = () => {
-    certificate ??= ownCertificate(log).catch((e: unknown) => {
+    certificate ??= kept(log, OWN).catch((e: unknown) => {
       certificate = null;
       throw e;
     });
@@ -67,11 +87,29 @@ export function webRtcPeerLink(log: Log): PeerLink {
     fingerprint(done, failed) {
       own().then(
         (c) => {
-          const fp = c.getFingerprints().find((f) => f.algorithm === 'sha-256');
-          if (fp?.value) done(fp.value.toUpperCase());
+          const fp = sha256(c);
+          if (fp) done(fp);
           else failed('no SHA-256 fingerprint');
         },
         (e: unknown) => failed(message(e)),
+      );
+    },
+    renewal(done) {
+      own()
+        .then((c) => (c.expires - Date.now() > RENEW_BEFORE_MS ? null : kept(log, NEXT).then(sha256)))
+        .then(done, (e: unknown) => {
+          log.log(`Follow: no next certificate: ${message(e)}`);
+          done(null);
+        });
+    },
+    adopt(next) {
+      promote(next).then(
+        (c) => {
+          if (!c) return;
+          certificate = Promise.resolve(c);
+          log.log('Follow: certificate renewed');
+        },
+        (e: unknown) => log.log(`Follow: certificate not renewed: ${message(e)}`),
       );
     },
     open(handlers: PeerHandlers): PeerSession {
