@@ -131,6 +131,7 @@ describe.each([
     await expect.poll(() => f.page.locator('#followerTemperature').textContent()).toBe('37.2');
     await expect.poll(() => f.page.locator('#followerLink').textContent()).toBe('Thermometer connected');
     await expect.poll(() => f.page.locator('#followerBabyName').textContent()).toBe('Ana');
+    await expect.poll(() => f.page.locator('#followerBaby').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
     await expect.poll(() => m.page.locator('#shareFollowers ion-item').allTextContents()).toEqual([expect.stringContaining('Following now')]);
     await M.simulator('setTemperature', 37.6);
     await expect.poll(() => f.page.locator('#followerTemperature').textContent()).toBe('37.6');

@@ -24,7 +24,7 @@ export function thermometerLink(f: Pick<MonitorFacts, 'connected' | 'reconnectin
 }
 
 /** One state message; the names go with it only when `names` is given (the first of a session, or a change). */
-export function stateMessage(f: MonitorFacts, seq: number, names?: { phone: string; baby: string }): MonitorState {
+export function stateMessage(f: MonitorFacts, seq: number, names?: { phone: string; baby: string; picture: string }): MonitorState {
   const link = thermometerLink(f);
   return {
     v: STREAM_VERSION,

@@ -60,6 +60,20 @@ describe('the monitoring phone', () => {
     expect(a.ui.rows('shareFollowers').map((r) => r.lines.map((l) => l.text))).toEqual([['Kitchen', expect.stringMatching(/^Paired /), 'Following now']]);
   });
 
+  test("the baby's name and photo go once they are known, and again only when they change", async () => {
+    const a = await paired();
+    a.state.idBebe = 1;
+    a.state.nombreBebe = 'Ana';
+    const session = a.platform.peers.sessions[0];
+    session.handlers.opened();
+    await settle();
+    a.platform.clock.advance(1000);
+    expect(lastSent(a)).toMatchObject({ baby: 'Ana', picture: expect.stringMatching(/^data:image\/jpeg;base64,/) });
+    expect(a.platform.thumbnails.made).toEqual(['img/default-profile.png']);
+    a.platform.clock.advance(1000);
+    expect(lastSent(a).picture).toBeUndefined();
+  });
+
   test('a fever raised, and a link given up, go with the next message', async () => {
     const a = await paired();
     a.platform.peers.sessions[0].handlers.opened();

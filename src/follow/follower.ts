@@ -22,6 +22,7 @@ const TICK_MS = 1000;
 /** The follower's sign of life to the monitoring phone (its "last seen"). */
 const HELLO_EVERY_MS = 5000;
 export const NOTICE_SILENT = 4;
+const DEFAULT_PICTURE = 'img/default-profile.png';
 
 type FollowerFn = Pick<
   FollowFn,
@@ -44,6 +45,8 @@ export function followerActions(ctx: Ctx): FollowerFn {
   let last: MonitorState | null = null;
   let phone = '';
   let baby = '';
+  let picture = '';
+  let shownPicture = '';
   let heardAt: number | null = null;
   let heardInSession: number | null = null;
   let waitingSince = clock.now();
@@ -124,6 +127,10 @@ export function followerActions(ctx: Ctx): FollowerFn {
     }
     ui.element(ID.link)?.setText(t(s === null ? 'seguir_esperando' : s.link === 'connected' ? 'seguir_enlace_conectado' : s.link === 'connecting' ? 'seguir_enlace_conectando' : 'seguir_enlace_parado'));
     ui.element(ID.babyName)?.setText(baby);
+    // Set only when it changes: a picture set again is loaded again.
+    const src = picture || DEFAULT_PICTURE;
+    if (src !== shownPicture) ui.element(ID.baby)?.setPicture(src, baby);
+    shownPicture = src;
     // How old the reading is, on this phone's clock: the two clocks may differ, the intervals do not.
     const line = ui.element(ID.last);
     if (s && live && s.celsius !== null && s.readingAt !== null && heardAt !== null) {
@@ -217,6 +224,7 @@ export function followerActions(ctx: Ctx): FollowerFn {
         heardInSession = heardAt;
         if (s.phone !== undefined) phone = s.phone;
         if (s.baby !== undefined) baby = s.baby;
+        if (s.picture !== undefined) picture = s.picture;
         tick();
       },
       state(s) {

@@ -10,7 +10,9 @@ import { iceCredentials, newKey, newNonce, openAnswer, sealCode } from './keys';
 import { CODE_ERROR_KEYS, phoneName, scanErrorKey } from './messages';
 import { readFollowers, writeFollowers, type FollowerPair } from './pairs';
 import { localPeer, remoteDescription, withCredentials } from './sdp';
-import { SEND_EVERY_MS } from './stream';
+import { MAX_PICTURE, SEND_EVERY_MS } from './stream';
+import { displayBabyPicture } from '../records/baby-pictures';
+import { SQL as BABY_SQL } from '../records/baby-store';
 import { certificateMessage, readControl, takenMessage } from './handover';
 
 /** A follower says hello every 5 s; one unheard this long is gone, whatever its channel claims. */
@@ -53,6 +55,9 @@ export function shareActions(ctx: Ctx): ShareFn {
   let readingAt: number | null = null;
   let battery: number | null = null;
   let screenOpen = false;
+  // The monitored baby's photo as a thumbnail, made once per baby.
+  let picture: { baby: number; data: string } | null = null;
+  let pictureFor: number | null = null;
 
   const status = (key: string | null, tone: 'error' | 'done' = 'error') => {
     const el = ui.element(ID.status);
@@ -116,6 +121,33 @@ export function shareActions(ctx: Ctx): ShareFn {
     drawList();
   };
 
+  /** The thumbnail of the monitored baby's photo; '' until it is made, and for none. */
+  const babyPicture = (): string => {
+    const id = state.idBebe;
+    const db = state.db;
+    if (id === undefined || !db || !ctx.app.isConnected()) return '';
+    if (picture?.baby === id) return picture.data;
+    if (pictureFor === id) return '';
+    pictureFor = id;
+    const made = (data: string) => {
+      if (pictureFor === id) picture = { baby: id, data: data.length <= MAX_PICTURE ? data : '' };
+    };
+    db.transaction(
+      (tx) =>
+        tx.executeSql(BABY_SQL.one, [id], (_tx, rs) => {
+          const row = rs.rows[0];
+          displayBabyPicture(ctx, row?.imagen == null ? '' : String(row.imagen), (src) =>
+            platform.thumbnails.make(src, 96, made, (reason) => {
+              log.log(`Follow: no thumbnail: ${reason}`);
+              made('');
+            }),
+          );
+        }),
+      (e) => log.log(`Follow: baby not read: ${e.message}`),
+    );
+    return '';
+  };
+
   const sendAll = () => {
     const now = clock.now();
     for (const l of live.values()) if (l.open && now - l.heardAt > FOLLOWER_GONE_MS) ended(l, 'silent');
@@ -124,7 +156,7 @@ export function shareActions(ctx: Ctx): ShareFn {
     const f = facts();
     seq += 1;
     // No phone name is typed anywhere; the follower names this phone by its pinned fingerprint.
-    const names = { phone: '', baby: f.connected ? (state.nombreBebe ?? '') : '' };
+    const names = { phone: '', baby: f.connected ? (state.nombreBebe ?? '') : '', picture: f.connected ? babyPicture() : '' };
     const namesKey = JSON.stringify(names);
     for (const l of open) {
       const message = stateMessage(f, seq, l.sentNames === namesKey ? undefined : names);

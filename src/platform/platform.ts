@@ -22,6 +22,7 @@ import type { WakeLock } from './wake-lock';
 import type { PeerLink } from './peer-link';
 import type { QrCodes } from './qr-codes';
 import type { CodeScanner } from './code-scanner';
+import type { Thumbnails } from './thumbnails';
 
 /** Every platform service the logic may use; put together once in main.ts, or from fakes in tests. */
 export interface Platform {
@@ -49,4 +50,5 @@ export interface Platform {
   peers: PeerLink;
   qrCodes: QrCodes;
   codeScanner: CodeScanner;
+  thumbnails: Thumbnails;
 }

@@ -33,6 +33,7 @@ import { screenWakeLock } from './web/screen-wake-lock';
 import { webRtcPeerLink } from './web/webrtc-peer-link';
 import { leanQrCodes } from './web/lean-qr-codes';
 import { cameraCodeScanner } from './web/camera-code-scanner';
+import { canvasThumbnails } from './web/canvas-thumbnails';
 import { mlkitCodeScanner } from './native/mlkit-code-scanner';
 
 /**
@@ -70,6 +71,7 @@ export function selectPlatform(): Platform {
     wakeLock: screenWakeLock(log),
     peers: webRtcPeerLink(log),
     qrCodes: leanQrCodes(log),
+    thumbnails: canvasThumbnails(),
     codeScanner: native ? mlkitCodeScanner(log, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : cameraCodeScanner(log),
   };
 }

@@ -1,6 +1,7 @@
 import type { CodeScanner } from '../code-scanner';
 import type { PeerHandlers, PeerLink, PeerSession } from '../peer-link';
 import type { QrCodes } from '../qr-codes';
+import type { Thumbnails } from '../thumbnails';
 
 export interface FakeSession extends PeerSession {
   handlers: PeerHandlers;
@@ -62,5 +63,14 @@ export class FakeCodeScanner implements CodeScanner {
     if (answer instanceof Error) failed(answer.message);
     else if (answer !== undefined) found(answer);
     return { stop: () => undefined };
+  }
+}
+
+/** Every picture becomes the same small data address, named after its source. */
+export class FakeThumbnails implements Thumbnails {
+  made: string[] = [];
+  make(src: string, _px: number, done: (dataUrl: string) => void): void {
+    this.made.push(src);
+    done(`data:image/jpeg;base64,${Buffer.from(src).toString('base64')}`);
   }
 }

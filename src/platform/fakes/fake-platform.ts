@@ -7,7 +7,7 @@ import type { WakeLock } from '../wake-lock';
 import { FakeCentral } from './fake-central';
 import { FakeCharts } from './fake-charts';
 import { FakeReports } from './fake-reports';
-import { FakeCodeScanner, FakePeers, FakeQrCodes } from './fake-follow';
+import { FakeCodeScanner, FakePeers, FakeQrCodes, FakeThumbnails } from './fake-follow';
 import { FakeCarousels, FakeScreenshots, FakeShareSheet } from './fake-sharing';
 import type { ContentFiles } from '../content';
 import type { DeviceInfo, DevicePlatform } from '../device-info';
@@ -352,6 +352,7 @@ export interface FakePlatform extends Platform {
   peers: FakePeers;
   qrCodes: FakeQrCodes;
   codeScanner: FakeCodeScanner;
+  thumbnails: FakeThumbnails;
 }
 
 export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -380,6 +381,7 @@ export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatfo
     peers: new FakePeers(),
     qrCodes: new FakeQrCodes(),
     codeScanner: new FakeCodeScanner(),
+    thumbnails: new FakeThumbnails(),
     sqlEngine,
     ...overrides,
   };
