@@ -167,7 +167,7 @@ describe.each([
 
     // A third phone with the pair's key and the next code, but its own certificate: the pinned fingerprint refuses it.
     await f.close();
-    await m2.page.clock.fastForward(16_000);
+    await m2.page.clock.fastForward(31_000);
     await expect.poll(() => m2.page.locator('#shareFollowers ion-item').allTextContents()).toEqual([expect.not.stringContaining('Following now')]);
     const copy = `${f.profile}-stranger`;
     cpSync(f.profile, copy, { recursive: true });

@@ -109,13 +109,13 @@ describe('the monitoring phone', () => {
     expect(a.ui.rows('shareFollowers').map((r) => r.arg)).toEqual([OTHER_NEXT]);
   });
 
-  test('a follower silent for 15 s is let go, whatever its channel says', async () => {
+  test('a follower silent for 30 s is let go, whatever its channel says', async () => {
     const a = await paired();
     const session = a.platform.peers.sessions[0];
     session.handlers.opened();
     a.platform.clock.advance(10_000);
     session.handlers.message('{"v":1,"hello":1}');
-    a.platform.clock.advance(15_000);
+    a.platform.clock.advance(30_000);
     expect(session.closed).toBe(false);
     a.platform.clock.advance(1_000);
     expect(session.closed).toBe(true);

@@ -50,6 +50,8 @@ export function followerActions(ctx: Ctx): FollowerFn {
   let heardAt: number | null = null;
   let heardInSession: number | null = null;
   let waitingSince = clock.now();
+  // A session was tried and nothing has been heard since: a session that failed meanwhile still counts.
+  let trying = false;
   let alarms = new Set<FollowAlarm>();
   const raised = new Map<FollowAlarm, number>();
   let ticker: ReturnType<typeof clock.setInterval> | null = null;
@@ -152,7 +154,7 @@ export function followerActions(ctx: Ctx): FollowerFn {
     } else ui.setWindowTitle(null);
     banner?.show(!!fever);
     ui.element(ID.silent)?.show(alarms.has('silent'));
-    const cannotReach = unreachable({ now, heardAt: heardInSession, waitingSince }) && session !== null;
+    const cannotReach = trying && unreachable({ now, heardAt: heardInSession, waitingSince });
     status(ID.note, cannotReach ? 'seguir_aislado' : null);
     // The re-join code is the way back once the session is gone or silent.
     ui.element(ID.rejoin)?.show(session === null || alarms.has('silent') || cannotReach);
@@ -187,6 +189,7 @@ export function followerActions(ctx: Ctx): FollowerFn {
     if (ticker !== null) clock.clearInterval(ticker);
     ticker = null;
     alarms = new Set();
+    trying = false;
     raised.clear();
     last = null;
     heardAt = null;
@@ -198,6 +201,7 @@ export function followerActions(ctx: Ctx): FollowerFn {
     endSession();
     heardInSession = null;
     waitingSince = clock.now();
+    trying = true;
     const mine: PeerSession = peers.open({
       opened() {
         if (session !== mine) return;
@@ -222,6 +226,7 @@ export function followerActions(ctx: Ctx): FollowerFn {
         last = s;
         heardAt = clock.now();
         heardInSession = heardAt;
+        trying = false;
         if (s.phone !== undefined) phone = s.phone;
         if (s.baby !== undefined) baby = s.baby;
         if (s.picture !== undefined) picture = s.picture;

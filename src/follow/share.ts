@@ -15,8 +15,11 @@ import { displayBabyPicture } from '../records/baby-pictures';
 import { SQL as BABY_SQL } from '../records/baby-store';
 import { certificateMessage, readControl, takenMessage } from './handover';
 
-/** A follower says hello every 5 s; one unheard this long is gone, whatever its channel claims. */
-export const FOLLOWER_GONE_MS = 15_000;
+/**
+ * A follower says hello every 5 s; one unheard this long is gone, whatever its channel claims. As long
+ * as the follower's own silence alarm: an outage that WebRTC heals by itself (some 15 s) keeps the session.
+ */
+export const FOLLOWER_GONE_MS = 30_000;
 
 /** The monitoring phone accepts only an answer scanned within this long of showing its code. */
 export const ANSWER_WITHIN_MS = 2 * 60 * 1000;
