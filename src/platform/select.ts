@@ -72,7 +72,8 @@ export function selectPlatform(): Platform {
     peers: webRtcPeerLink(log),
     qrCodes: leanQrCodes(log),
     thumbnails: canvasThumbnails(),
-    codeScanner: native ? mlkitCodeScanner(log, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : cameraCodeScanner(log),
+    // ML Kit's plugin has no Swift package for the iOS project: there the web view's camera reads the codes.
+    codeScanner: native && Capacitor.getPlatform() === 'android' ? mlkitCodeScanner(log, 'android') : cameraCodeScanner(log),
   };
 }
 
