@@ -4,7 +4,7 @@ import globals from 'globals';
 
 // The floors, lowest first: a folder may import the floors below it, never those above.
 // platform ← store ← shell ← the subsystems ← app (the composition root).
-const SUBSYSTEMS = ['link', 'monitor', 'records', 'settings', 'help', 'backup'];
+const SUBSYSTEMS = ['link', 'monitor', 'records', 'settings', 'help', 'backup', 'follow'];
 const PLUGINS = ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*'];
 const TESTS = ['**/*.test.ts', '**/*-testing.ts'];
 

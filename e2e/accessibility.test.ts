@@ -89,6 +89,8 @@ const PLAIN_SCREENS: TemplateName[] = [
   'ayudaInstruccionesUso',
   'ayudaColocacionSensor',
   'ayudaInstalacionPila',
+  'share',
+  'follow',
 ];
 
 /** Dialogs that belong to one of those screens, looked at while it is open. */

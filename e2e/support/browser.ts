@@ -45,6 +45,8 @@ export interface LaunchOptions {
   userAgent?: string;
   /** Off unless a test is about the offline start: a cached file would bypass a test's own routes. */
   serviceWorkers?: 'allow' | 'block';
+  /** Further Chromium flags (a fake camera, WebRTC features). */
+  args?: string[];
 }
 
 /** A browser with its own profile, sized like a phone; the profile keeps the origin's private file system. */
@@ -53,7 +55,7 @@ export async function launch(options: LaunchOptions = {}): Promise<Phone> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: ARGS,
+    args: [...ARGS, ...(options.args ?? [])],
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? { width: 360, height: 640 },
     userAgent: options.userAgent,

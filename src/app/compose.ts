@@ -1,4 +1,5 @@
 import { backup } from '../backup/module';
+import { follow } from '../follow/module';
 import { help } from '../help/module';
 import { link } from '../link/module';
 import { monitor } from '../monitor/module';
@@ -20,7 +21,7 @@ import type { TemplateName, Ui } from '../shell/ui';
 import { initDataBase } from '../store/init-database';
 
 /** Every subsystem of the app, in the order they are built. A new subsystem is one more entry. */
-export const SUBSYSTEMS = [monitor, link, records, settings, help, backup] as const;
+export const SUBSYSTEMS = [monitor, link, records, settings, help, backup, follow] as const;
 
 export interface Calidra {
   state: AppState;
@@ -50,6 +51,20 @@ function eventTable(parts: readonly SubsystemActions<unknown, unknown>[]): PageE
     Object.assign(table.tabs, part.tabs);
   }
   return table;
+}
+
+/**
+ * Who hears each thermometer reading, in this order: the alarm checks with the display first, then the
+ * recorder, then the state sent to the phones that follow this one. Each receiver looks its action up
+ * when a reading comes, so a test's stand-in is heard.
+ */
+function subscribeReadings({ fn, app }: Ctx): void {
+  app.subscribeReading('temperature', 'supervisorFiebre', (celsius) => fn.supervisorFiebre(celsius));
+  app.subscribeReading('temperature', 'registrarTemperatura', (celsius) => fn.registrarTemperatura(celsius));
+  app.subscribeReading('unit', 'supervisorTempType', (code) => fn.supervisorTempType(code));
+  app.subscribeReading('battery', 'supervisorBateria', (level) => fn.supervisorBateria(level));
+  app.subscribeReading('temperature', 'followReading', (celsius) => fn.followReading(celsius));
+  app.subscribeReading('battery', 'followBattery', (level) => fn.followBattery(level));
 }
 
 /** Puts the app together from its subsystems, with the platform and the screens passed in. */
@@ -104,5 +119,6 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
   };
   ctx.fn = fn;
   ctx.app = app;
+  subscribeReadings(ctx);
   return { state, fn, app, ctx };
 }

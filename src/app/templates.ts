@@ -21,6 +21,9 @@ const TOOLBARS: Record<TemplateName, Toolbar> = {
   ayudaColocacionSensor: { backLabel: 'menu_opc_ayuda', title: 'colocacion_sensor' },
   ayudaInstalacionPila: { backLabel: 'menu_opc_ayuda', title: 'instalacion_pila' },
   selfCheck: { backLabel: 'inicio', title: 'menu_opc_autocomprobacion' },
+  share: { backLabel: 'inicio', title: 'menu_opc_compartir_telefono' },
+  follow: { backLabel: 'inicio', title: 'menu_opc_seguir_telefono' },
+  follower: { backLabel: 'inicio', title: 'seguir_titulo' },
 };
 
 /**

@@ -1,5 +1,6 @@
 import type { ConnectedReport } from '../platform/ble-central';
 import type { ProtocolApp } from './protocol';
+import type { ReadingSubscription } from './readings';
 
 /** Actions of this subsystem in the `fn` and `app` namespaces. */
 export interface LinkFn {
@@ -34,6 +35,8 @@ export interface LinkApp extends ProtocolApp {
   signalIcon(rssi: number): string;
   /** Start-up: the banner of a link given up in an earlier run, unless a connection came since. */
   restoreLostLink(): void;
+  /** Adds a receiver of the decoded readings; the composition root adds them, in the order they hear each one. */
+  subscribeReading: ReadingSubscription['subscribe'];
 }
 
 declare module '../shell/actions' {

@@ -4,6 +4,7 @@ import { CONNECT_DELAY_MS, connectionActions } from './connection';
 import { lostLinkActions } from './lost-link';
 import { DEVICE_LIST, discoveryActions, SCAN_HINT_DIALOG, SEARCHING_MODAL } from './discovery';
 import { protocolApp } from './protocol';
+import { readingSubscription } from './readings';
 import { buildScanPage } from './scan-page';
 
 /** The thermometer link: the GATT exchange, the search screen and the connection. */
@@ -13,9 +14,10 @@ export const link: Subsystem<LinkFn, LinkApp> = {
     const lostLink = lostLinkActions(ctx, CONNECT_DELAY_MS);
     const connection = connectionActions(ctx, lostLink);
     const discovery = discoveryActions(ctx);
+    const readings = readingSubscription(ctx.platform.log);
     return {
       fn: { ...connection.fn, ...discovery.fn, ...lostLink.fn },
-      app: { ...protocolApp(ctx), ...connection.app, ...discovery.app, ...lostLink.app },
+      app: { ...protocolApp(ctx, readings), subscribeReading: readings.subscribe, ...connection.app, ...discovery.app, ...lostLink.app },
       pages: {
         scan: { init: () => ctx.fn.showDialogAyudaScan(), leave: () => ctx.app.leaveScan() },
       },

@@ -1,5 +1,6 @@
 import type { Ctx } from '../shell/context';
 import { rxService } from './gatt';
+import type { ReadingSubscription } from './readings';
 
 export { batteryService, heartService, rxService, txService, type GattPair } from './gatt';
 
@@ -74,22 +75,13 @@ export interface ProtocolApp {
   onError(reason: unknown): void;
 }
 
-/** The thermometer's GATT exchange: decoders and the handlers of its values. */
-export function protocolApp(ctx: Ctx): ProtocolApp {
+/** The thermometer's GATT exchange: decoders and the handlers of its values, which go to the readings' subscribers. */
+export function protocolApp(ctx: Ctx, readings: ReadingSubscription): ProtocolApp {
   const { platform, state } = ctx;
   const { log } = platform;
   const t = (key: string) => state.trans.getText(key);
   const bytesOf = (value: GattValue) =>
     toBytes(value, (claimed) => log.log(`Value cut to its first ${MAX_VALUE_BYTES} bytes: ${claimed} claimed, the rest dropped`));
-
-  /** A faulty receiver must not stop the next one: the recorder still gets a reading the display choked on. */
-  const deliver = (what: string, call: () => void) => {
-    try {
-      call();
-    } catch (e) {
-      log.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  };
 
   return {
     onTemperatureData(value) {
@@ -99,8 +91,7 @@ export function protocolApp(ctx: Ctx): ProtocolApp {
         log.log(`Temperature value dropped: ${bytes.length} bytes`);
         return;
       }
-      deliver('supervisorFiebre', () => ctx.fn.supervisorFiebre(celsius));
-      deliver('registrarTemperatura', () => ctx.fn.registrarTemperatura(celsius));
+      readings.deliver('temperature', celsius);
     },
     onTempTypeData(value) {
       const code = decodeUnit(bytesOf(value));
@@ -108,7 +99,7 @@ export function protocolApp(ctx: Ctx): ProtocolApp {
         log.log('Temperature type value dropped: empty');
         return;
       }
-      deliver('supervisorTempType', () => ctx.fn.supervisorTempType(code));
+      readings.deliver('unit', code);
     },
     onBatteryData(value) {
       const level = decodeBattery(bytesOf(value));
@@ -116,7 +107,7 @@ export function protocolApp(ctx: Ctx): ProtocolApp {
         log.log('Battery value dropped: empty');
         return;
       }
-      deliver('supervisorBateria', () => ctx.fn.supervisorBateria(level));
+      readings.deliver('battery', level);
     },
     setTemperatureType(code) {
       if (!ctx.app.isConnected()) return;

@@ -70,6 +70,20 @@ const KEYS = [
   'nueva_version_lista',
   // The about screen's list of the third-party software and its licences.
   'licencias_codigo_abierto',
+  // Following another phone.
+  'menu_opc_compartir_telefono', 'menu_opc_seguir_telefono', 'seguir_titulo', 'seguir_compartir_explicacion',
+  'seguir_codigo_emparejar', 'seguir_codigo_reunion', 'seguir_codigo_respuesta', 'seguir_codigo_texto',
+  'seguir_escanear_respuesta', 'seguir_pegar_respuesta', 'seguir_usar_codigo',
+  'seguir_telefonos_emparejados', 'seguir_ninguno', 'seguir_emparejado_el', 'seguir_visto',
+  'seguir_nunca_visto', 'seguir_siguiendo_ahora', 'seguir_olvidar', 'seguir_emparejado_ok',
+  'seguir_seguir_explicacion', 'seguir_escanear_monitor', 'seguir_pegar_codigo', 'seguir_tu_respuesta',
+  'seguir_esperando', 'seguir_siguiendo_no', 'seguir_siguiendo_a', 'seguir_telefono_generico',
+  'seguir_enlace_conectado', 'seguir_enlace_conectando', 'seguir_enlace_parado', 'seguir_ultima_lectura',
+  'seguir_silencio', 'seguir_aislado', 'seguir_escanear_reunion', 'seguir_pegar_reunion',
+  'seguir_emparejar_otra_vez', 'seguir_dejar_titulo', 'seguir_dejar_msg', 'seguir_dejar', 'seguir_ios_aviso',
+  'seguir_android_aviso', 'seguir_navegador_aviso', 'seguir_error_codigo', 'seguir_error_tipo',
+  'seguir_error_version', 'seguir_error_clave', 'seguir_error_usado', 'seguir_error_caducado',
+  'seguir_error_camara', 'seguir_error_qr', 'seguir_error_red',
 ];
 /** The keys the app added after the ones it inherited: written with the care of its own texts. */
 const ADDED = KEYS.slice(KEYS.indexOf('cerrando_aplicacion') + 1);
@@ -99,6 +113,12 @@ const PLACEHOLDERS: Record<string, string[]> = {
   informe_mas_notas: ['{0}'],
   informe_pie: ['{0}'],
   informe_horas_minutos: ['{0}', '{1}'],
+  seguir_codigo_reunion: ['{0}'],
+  seguir_emparejado_el: ['{0}'],
+  seguir_visto: ['{0}'],
+  seguir_siguiendo_a: ['{0}'],
+  seguir_telefono_generico: ['{0}'],
+  seguir_ultima_lectura: ['{0}', '{1}'],
 };
 const PLACEHOLDER_KEYS = Object.keys(PLACEHOLDERS);
 const BLANK_AFTER_COMMA = ['cs', 'fr', 'ru', 'uk'];

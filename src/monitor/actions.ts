@@ -28,6 +28,8 @@ export interface MonitorFn {
   applyAlertSettings(activa: number, sonido: number, vibracion: number): void;
   /** Settings save, last part: the reminder rule for a raised alarm, then `recordatorio` takes the new interval. */
   applyReminderSetting(activa: number, recordatorio: number): void;
+  /** The alarms as they stand, for whoever repeats them elsewhere: fever raised since, low battery told, link given up at. */
+  alarmStates(): { feverSince: number | null; lowBattery: boolean; linkLostAt: number | null };
   // recorder
   iniciarEpisodio(): void;
   cerrarEpisodio(): void;

@@ -6,7 +6,7 @@ import { notice, NOTICE_BATTERY, NOTICE_CONNECTION, NOTICE_FEVER } from './notic
 export const VIBRATION_MS = 2000;
 const LOW_BATTERY_LEVELS = new Set([0, 5, 10]);
 
-type AlarmActions = Pick<MonitorFn, 'avisoPerdidaConexion' | 'playSonido' | 'applyAlertSettings' | 'applyReminderSetting'> & {
+type AlarmActions = Pick<MonitorFn, 'avisoPerdidaConexion' | 'playSonido' | 'applyAlertSettings' | 'applyReminderSetting' | 'alarmStates'> & {
   /** The first half of supervisorFiebre. */
   feverCheck(celsius: number): void;
   /** The first half of supervisorBateria. */
@@ -48,6 +48,8 @@ export function alarmActions(ctx: Ctx): AlarmActions {
   let raisedAt: number | null = null;
   // The stored sound and list length last logged as naming no ringtone: one line per cause, not per ring.
   let strayLogged: string | undefined;
+  // When the link was last given up; it stands until a thermometer is connected again.
+  let lostAt: number | null = null;
 
   const endAlarm = () => {
     state.alarmaIniciada = false;
@@ -92,7 +94,12 @@ export function alarmActions(ctx: Ctx): AlarmActions {
     clearAlarm: endAlarm,
     raisedAt: () => (state.alarmaIniciada ? raisedAt : null),
     avisoPerdidaConexion() {
+      lostAt = clock.now();
       raise(NOTICE_CONNECTION);
+    },
+    alarmStates() {
+      if (ctx.app.isConnected()) lostAt = null;
+      return { feverSince: state.alarmaIniciada ? raisedAt : null, lowBattery: !state.avisoBateria, linkLostAt: lostAt };
     },
     playSonido() {
       const index = ringtoneIndex(state);

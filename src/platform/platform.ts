@@ -23,6 +23,10 @@ import type { WakeLock } from './wake-lock';
 import type { AppRestart } from './app-restart';
 import type { FilePicker } from './file-picker';
 import type { StorageKeeper } from './storage-keeper';
+import type { PeerLink } from './peer-link';
+import type { QrCodes } from './qr-codes';
+import type { CodeScanner } from './code-scanner';
+import type { Thumbnails } from './thumbnails';
 
 /** Every platform service the logic may use; put together once in main.ts, or from fakes in tests. */
 export interface Platform {
@@ -51,4 +55,8 @@ export interface Platform {
   filePicker: FilePicker;
   restart: AppRestart;
   updates: AppUpdates;
+  peers: PeerLink;
+  qrCodes: QrCodes;
+  codeScanner: CodeScanner;
+  thumbnails: Thumbnails;
 }

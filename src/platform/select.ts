@@ -35,6 +35,11 @@ import { withImages } from './native/capacitor-sqlite-images';
 import { inputFilePicker } from './web/input-file-picker';
 import { navigatorStorageKeeper } from './web/navigator-storage-keeper';
 import { pageRestart } from './web/page-restart';
+import { webRtcPeerLink } from './web/webrtc-peer-link';
+import { leanQrCodes } from './web/lean-qr-codes';
+import { cameraCodeScanner } from './web/camera-code-scanner';
+import { canvasThumbnails } from './web/canvas-thumbnails';
+import { mlkitCodeScanner } from './native/mlkit-code-scanner';
 
 /**
  * The real adapters for where the app runs: a phone (Capacitor) or a browser. Ringtones are the app's
@@ -74,6 +79,11 @@ export function selectPlatform(): Platform {
     filePicker: inputFilePicker(),
     restart: pageRestart(),
     updates,
+    peers: webRtcPeerLink(log),
+    qrCodes: leanQrCodes(log),
+    thumbnails: canvasThumbnails(),
+    // ML Kit's plugin has no Swift package for the iOS project: there the web view's camera reads the codes.
+    codeScanner: native && Capacitor.getPlatform() === 'android' ? mlkitCodeScanner(log, 'android') : cameraCodeScanner(log),
   };
 }
 

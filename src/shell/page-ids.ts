@@ -19,4 +19,7 @@ export const TEMPLATE_PAGE_IDS: Record<TemplateName, string | undefined> = {
   ayudaColocacionSensor: undefined,
   ayudaInstalacionPila: undefined,
   selfCheck: 'selfCheck',
+  share: 'share',
+  follow: 'follow',
+  follower: 'follower',
 };

@@ -19,7 +19,10 @@ export type TemplateName =
   | 'ayudaInstruccionesUso'
   | 'ayudaColocacionSensor'
   | 'ayudaInstalacionPila'
-  | 'selfCheck';
+  | 'selfCheck'
+  | 'share'
+  | 'follow'
+  | 'follower';
 
 export type PageData = Record<string, unknown>;
 

@@ -8,6 +8,7 @@ import type { WakeLock } from '../wake-lock';
 import { FakeCentral } from './fake-central';
 import { FakeCharts } from './fake-charts';
 import { FakeReports } from './fake-reports';
+import { FakeCodeScanner, FakePeers, FakeQrCodes, FakeThumbnails } from './fake-follow';
 import { FakeCarousels, FakeScreenshots, FakeShareSheet } from './fake-sharing';
 import type { ContentFiles } from '../content';
 import type { DeviceInfo, DevicePlatform } from '../device-info';
@@ -425,6 +426,10 @@ export interface FakePlatform extends Platform {
   filePicker: FakeFilePicker;
   restart: FakeRestart;
   updates: FakeAppUpdates;
+  peers: FakePeers;
+  qrCodes: FakeQrCodes;
+  codeScanner: FakeCodeScanner;
+  thumbnails: FakeThumbnails;
 }
 
 export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -454,6 +459,10 @@ export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatfo
     filePicker: new FakeFilePicker(),
     restart: new FakeRestart(),
     updates: new FakeAppUpdates(),
+    peers: new FakePeers(),
+    qrCodes: new FakeQrCodes(),
+    codeScanner: new FakeCodeScanner(),
+    thumbnails: new FakeThumbnails(),
     sqlEngine,
     ...overrides,
   };

@@ -48,7 +48,7 @@ import {
   thermometerOutline,
 } from 'ionicons/icons';
 import { alertCircle, checkmarkCircle, informationCircle, shieldCheckmarkOutline } from 'ionicons/icons';
-import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+import { cloudDownloadOutline, cloudUploadOutline, phonePortraitOutline, qrCodeOutline } from 'ionicons/icons';
 
 /**
  * Defines the Ionic components and icons the screens use, before any screen is built (an icon named
@@ -62,6 +62,8 @@ export function setUpIonic(): Promise<void> {
   // The baby lists' pictures; the form fields are defined later (./later-components.ts).
   for (const define of [avatar, thumbnail]) define();
   addIcons({
+    'qr-code-outline': qrCodeOutline,
+    'phone-portrait-outline': phonePortraitOutline,
     add: addIcon,
     'add-circle-outline': addCircleOutline,
     'alert-circle-outline': alertCircleOutline,

@@ -21,6 +21,8 @@ const MENU_ENTRIES: { key: string; icon: string; template?: string; action?: str
   { key: 'menu_opc_autocomprobacion', icon: 'shield-checkmark-outline', template: 'selfCheck' },
   { key: 'menu_opc_copia', icon: 'cloud-upload-outline', action: 'makeBackup' },
   { key: 'menu_opc_restaurar', icon: 'cloud-download-outline', action: 'restoreBackup' },
+  { key: 'menu_opc_compartir_telefono', icon: 'qr-code-outline', template: 'share' },
+  { key: 'menu_opc_seguir_telefono', icon: 'phone-portrait-outline', template: 'follow' },
   { key: 'menu_opc_ayuda', icon: 'help-circle-outline', template: 'help' },
   { key: 'menu_opc_info', icon: 'information-circle-outline', template: 'about' },
 ];
