@@ -148,5 +148,6 @@ describe('a connection while the last episode is still closing', () => {
       }),
       { numRuns: 150, seed: 7 },
     );
-  });
+    // 150 booted apps: a loaded machine needs more than the default limit.
+  }, 30_000);
 });

@@ -1,5 +1,5 @@
 import type { CreateNotificationChannelOptions, StartForegroundServiceOptions } from '@capawesome-team/capacitor-android-foreground-service';
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeLog } from '../fakes/fake-platform';
 import { foregroundServiceBackgroundMode, type ForegroundServiceApi } from './foreground-service-background-mode';
 
@@ -34,7 +34,10 @@ class FakeForegroundService implements ForegroundServiceApi {
   readonly check = async () => this.inForeground;
 }
 
-const settled = () => new Promise((r) => setTimeout(r, 30));
+// The plugin's and the check's delays run on a fake clock: a loaded machine cannot reorder them.
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+const settled = () => vi.advanceTimersByTimeAsync(30);
 
 describe('background mode on Android', () => {
   test('pause starts a connectedDevice foreground service with a quiet notice of a low channel; resume stops it', async () => {
@@ -91,7 +94,7 @@ describe('the check that the service really runs', () => {
     const log = new FakeLog();
     const mode = foregroundServiceBackgroundMode(log, 'android', service, service.check, CHECK_MS);
     mode.enable('x');
-    await new Promise((r) => setTimeout(r, 6));
+    await vi.advanceTimersByTimeAsync(6);
     // The plugin has answered: nothing is claimed before the check.
     expect([mode.lastStart(), log.lines]).toEqual(['not-tried', []]);
     await settled();
