@@ -1,18 +1,11 @@
-import { afterEach, describe, expect, inject, test } from 'vitest';
-import { launch, openApp, themeColor, waitForTexts, type Phone } from './support/browser';
+import { describe, expect, inject, test } from 'vitest';
+import { openApp, themeColor, waitForTexts } from './support/browser';
+import { phonesPerTest } from './support/phones';
 
 const baseUrl = inject('baseUrl');
-const phones: Phone[] = [];
-
-async function phone(options: Parameters<typeof launch>[0] = {}): Promise<Phone> {
-  const p = await launch(options);
-  phones.push(p);
-  return p;
-}
-
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.dispose();
-});
+const phone = phonesPerTest();
+/** The app's own code, which the page's first script loads. */
+const APP_CODE = /\/assets\/main-[^/]*\.js$/;
 
 const hint = '#dialog-pulsa-boton-inicio';
 
@@ -44,6 +37,21 @@ describe('start-up', () => {
     await expect.poll(() => themeColor(page)).toBe('#3e92cc');
     expect(await page.locator(hint).evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen)).toBe(false);
     expect(p.logs.filter((l) => l === 'INSERT INTO config_table success!')).toHaveLength(1);
+  });
+
+  test('on a slow machine too the splash lasts its 5 s of the page clock', async () => {
+    const p = await phone();
+    // The app's own code arrives 1.5 s late, as on a loaded machine.
+    await p.context.route(APP_CODE, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await openApp(p, baseUrl);
+    await waitForTexts(p.page);
+    await p.page.clock.runFor(3900);
+    expect(await p.page.locator('#paginaBienvenida img').count()).toBe(1);
+    await p.page.clock.runFor(200);
+    await expect.poll(() => p.page.locator('#paginaBienvenida').evaluate((e) => e.childElementCount)).toBe(0);
   });
 
   test.each([
