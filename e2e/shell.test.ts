@@ -71,13 +71,23 @@ describe('start-up', () => {
     const p = await phone();
     const requests: { path: string; cacheControl: string | undefined }[] = [];
     p.page.on('request', (r) => requests.push({ path: new URL(r.url()).pathname, cacheControl: r.headers()['cache-control'] }));
-    await openApp(p, baseUrl);
+    const isWorker = (r: { path: string }) => /sqlite-worker[^/]*\.js$/.test(r.path);
+    const isTexts = (r: { path: string }) => r.path.endsWith('/locale/idioma-en.json');
+    // The app's own code is held back: what the page's first script starts is asked for without it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await p.context.route(APP_CODE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const opened = openApp(p, baseUrl);
+    await expect.poll(() => [requests.some(isWorker), requests.some(isTexts)]).toEqual([true, true]);
+    release();
+    await opened;
     expect(await waitForTexts(p.page)).toBe('My babies');
-    const texts = requests.filter((r) => r.path.endsWith('/locale/idioma-en.json'));
+    const texts = requests.filter(isTexts);
     expect(texts).toEqual([{ path: '/locale/idioma-en.json', cacheControl: undefined }]);
-    const worker = requests.findIndex((r) => /sqlite-worker[^/]*\.js$/.test(r.path));
-    expect(worker).toBeGreaterThanOrEqual(0);
-    expect(worker).toBeLessThan(requests.indexOf(texts[0]));
+    expect(requests.findIndex(isWorker)).toBeGreaterThanOrEqual(0);
   });
 
   test('the stored language wins over a changed phone language after a browser restart', async () => {
