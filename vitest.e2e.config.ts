@@ -8,7 +8,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: false,
     globalSetup: ['e2e/support/server.ts'],
-    // A loaded CI machine answers slower than a developer's; polls wait up to 5 s before failing.
-    expect: { poll: { timeout: 5000 } },
+    // As `WAIT_MS` of e2e/support/browser.ts: a broken wait fails with its own message.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

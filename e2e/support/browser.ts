@@ -22,6 +22,12 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * How long any wait of a browser test lasts before it fails (Playwright's actions and waits, and
+ * `expect.poll`): a broken test fails with the wait that broke, well inside the test's own limit.
+ */
+export const WAIT_MS = 10_000;
+
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export interface Phone {
@@ -59,6 +65,7 @@ export async function launch(options: LaunchOptions = {}): Promise<Phone> {
     userAgent: options.userAgent,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  context.setDefaultTimeout(WAIT_MS);
   const page = context.pages()[0] ?? (await context.newPage());
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
@@ -129,6 +136,7 @@ export async function openPastSplash(phone: Phone, baseUrl: string, time = T0): 
   const hint = phone.page.locator('#dialog-pulsa-boton-inicio');
   if (await hint.evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen)) {
     await hint.locator('[data-action="hideDialogPulsaBotonInicio"]').click();
+    await hint.waitFor({ state: 'hidden' });
   }
 }
 
