@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
+import { launchApp } from './support/phones';
 import { road } from './support/road';
+import { appOf, asLongAgain, atRest, menuShowing, navDepth, openMenu as openMenuOn } from './support/screen';
 import { query } from './support/trials';
 
 /**
@@ -16,20 +18,16 @@ let r: ReturnType<typeof road>;
 const LEFT_OUT = new Set(['exitFromApp', 'disconnect', 'socialShare']);
 
 beforeAll(async () => {
-  p = await launch();
+  p = await launchApp();
   r = road(p);
-  await openPastSplash(p, baseUrl);
 });
 
 afterAll(async () => {
   await p.dispose();
 });
 
-const stack = () =>
-  p.page.evaluate(() =>
-    (window as unknown as { calidra: { ctx: { ui: { pages(): { template: string }[] } } } }).calidra.ctx.ui.pages().map((s) => s.template),
-  );
-const navLength = () => p.page.locator('#myNavigator').evaluate((n) => (n as HTMLElement & { getLength(): Promise<number> }).getLength());
+const stack = (): Promise<string[]> => appOf(p.page).stack();
+const navLength = () => navDepth(p.page);
 const overlays = () =>
   p.page.evaluate(() => ({
     modals: [...document.querySelectorAll('ion-modal')].filter((m) => (m as HTMLElement & { isOpen: boolean }).isOpen).map((m) => m.id),
@@ -37,7 +35,7 @@ const overlays = () =>
   }));
 const menu = {
   /** Open, or on its way in or out. */
-  isOpen: () => p.page.locator('#menu').evaluate((m) => m.classList.contains('show-menu')),
+  isOpen: () => menuShowing(p.page),
   close: () => p.page.locator('#menu').evaluate((m) => (m as HTMLElement & { close(animated?: boolean): Promise<boolean> }).close(false)),
 };
 
@@ -73,11 +71,11 @@ async function backTo(screen: Screen) {
   // Each dialog closed by its own button, as a user closes it.
   for (let n = 0; n < 5; n++) {
     const alert = p.page.locator('ion-alert');
-    if ((await alert.count()) > 0) {
+    const alerts = await alert.count();
+    if (alerts > 0) {
       const cancel = alert.last().locator('button.alert-button-role-cancel');
       await ((await cancel.count()) > 0 ? cancel : alert.last().locator('button.alert-button').first()).click();
-      await expect.poll(() => alert.count()).toBeLessThan(n + 5);
-      await p.page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0 || undefined, undefined, { timeout: 5000 }).catch(() => undefined);
+      await expect.poll(() => alert.count()).toBeLessThan(alerts);
       continue;
     }
     const open = (await overlays()).modals;
@@ -110,7 +108,8 @@ async function doubleClickAll(screen: Screen): Promise<string[]> {
     if (LEFT_OUT.has(labels[i].replace(/\(.*$/, ''))) continue;
     const control = controls.nth(i);
     await control.dblclick();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // What the second click would have opened has come by the time the app is at rest.
+    await atRest(p.page);
     const now = await stack();
     expect({ control: labels[i], twice: now.filter((t, k) => now.indexOf(t) !== k) }).toEqual({ control: labels[i], twice: [] });
     expect(now.length, labels[i]).toBeLessThanOrEqual(screen.stack.length + 1);
@@ -124,12 +123,7 @@ async function doubleClickAll(screen: Screen): Promise<string[]> {
   return clicked;
 }
 
-const openMenu = async () => {
-  // A menu still closing takes the click as a tap on its backdrop.
-  await expect.poll(menu.isOpen).toBe(false);
-  await p.page.locator('#main [data-action="open"], #episodioActual [data-action="open"]').filter({ visible: true }).first().click();
-  await expect.poll(menu.isOpen).toBe(true);
-};
+const openMenu = () => openMenuOn(p.page);
 const fromMenu = (template: string) => async () => {
   await openMenu();
   await p.page.locator(`#menu [data-action="load"][data-arg="${template}"]`).click();
@@ -266,10 +260,12 @@ describe('double clicks', () => {
     const got: string[] = [];
     const listen = (d: { suggestedFilename(): string }) => void got.push(d.suggestedFilename().replace(/^.*\./, ''));
     p.page.on('download', listen);
+    const tapped = Date.now();
     await r.screen('episodio').locator('#exportarEpisodio').dblclick();
     await expect.poll(() => got.length, { timeout: 20_000 }).toBe(2);
-    // A second export would come a moment after the first.
-    await new Promise((resolve) => setTimeout(resolve, 3000));
+    // A second export would come after the first: at the latest as long after its end as it took.
+    await expect.poll(exportFiles).toEqual([]);
+    await asLongAgain(tapped);
     p.page.off('download', listen);
     expect(got.sort()).toEqual(['csv', 'pdf']);
     expect((await overlays()).alerts).toBe(0);
@@ -277,9 +273,24 @@ describe('double clicks', () => {
   });
 });
 
+/** The export files in the app's data folder, there from the writing of an export until it has been handed on. */
+const exportFiles = () =>
+  p.page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('data', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.filter((n) => n.startsWith('calidra-episode-'));
+  });
+
+interface Counted {
+  notices: string[];
+  sounds: number;
+  shares: number[];
+}
+
 /** What the page asked of the browser: notices made, sounds started, share requests with their files. */
 function countingBrowser() {
-  const w = window as unknown as { counted: { notices: string[]; sounds: number; shares: number[] } };
+  const w = window as unknown as { counted: Counted };
   w.counted = { notices: [], sounds: 0, shares: [] };
   const RealNotification = window.Notification;
   window.Notification = class extends RealNotification {
@@ -308,7 +319,7 @@ function countingBrowser() {
 }
 
 describe('double clicks on the alarm check, the export and the banners', () => {
-  const counted = () => p.page.evaluate(() => (window as unknown as { counted: { notices: string[]; sounds: number; shares: number[] } }).counted);
+  const counted = () => p.page.evaluate(() => (window as unknown as { counted: Counted }).counted);
   const setNotices = async (setting: 'granted' | 'denied') => {
     const cdp = await p.context.newCDPSession(p.page);
     await cdp.send('Browser.setPermission', { permission: { name: 'notifications' }, setting, origin: new URL(baseUrl).origin });
@@ -338,9 +349,12 @@ describe('double clicks on the alarm check, the export and the banners', () => {
     await fromMenu('selfCheck')();
     const screen = r.screen('selfCheck');
     await expect.poll(() => screen.locator('#acAvisosIcono').getAttribute('data-level')).toBe('ok');
+    const tapped = Date.now();
     await screen.locator('[data-action="runTestAlarm"]').dblclick();
     await expect.poll(() => screen.locator('#acPruebaResultado').textContent()).toBe('Test alarm sent.');
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await expect.poll(async () => (await counted()).notices.length).toBeGreaterThan(0);
+    // A notice of a second test alarm would come as long after the first as that one took.
+    await asLongAgain(tapped);
     expect(await counted()).toMatchObject({ notices: ['Test alarm: this is how a fever notice looks. All is well.'], sounds: 1 });
     await screen.locator('[data-action="playSelfCheckSound"]').dblclick();
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -376,9 +390,12 @@ describe('double clicks on the alarm check, the export and the banners', () => {
     await fromMenu('episodios')();
     await p.page.locator('#episodiosList ion-item ion-label').first().click();
     await settled(['episodios', 'episodio']);
+    const tapped = Date.now();
     await r.screen('episodio').locator('#exportarEpisodio').dblclick();
     await expect.poll(async () => (await counted()).shares, { timeout: 20_000 }).toEqual([2]);
-    await new Promise((resolve) => setTimeout(resolve, 3000));
+    // A second request would come after the first: at the latest as long after its end as it took.
+    await expect.poll(exportFiles).toEqual([]);
+    await asLongAgain(tapped);
     expect((await counted()).shares).toEqual([2]);
     expect((await overlays()).alerts).toBe(0);
     await backTo(MAIN);
@@ -419,7 +436,8 @@ describe('double clicks on the alarm check, the export and the banners', () => {
     await p.page.locator('#lostLinkClose').dblclick();
     await expect.poll(() => r.shown('lostLinkBanner')).toBe(false);
     await expect.poll(() => r.query("SELECT valor FROM preferencias WHERE clave = 'enlacePerdido'")).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // What the second tap would have opened has come by the time the app is at rest.
+    await atRest(p.page);
     expect(await stack()).toEqual([]);
     const shown = await overlays();
     expect(shown.modals.length + shown.alerts).toBe(0);
