@@ -285,13 +285,15 @@ const exportFiles = () =>
 interface Counted {
   notices: string[];
   sounds: number;
+  /** The most sounds playing at once: started, neither paused nor ended. */
+  mostAtOnce: number;
   shares: number[];
 }
 
-/** What the page asked of the browser: notices made, sounds started, share requests with their files. */
+/** What the page asked of the browser: notices made, sounds started and playing, share requests with their files. */
 function countingBrowser() {
   const w = window as unknown as { counted: Counted };
-  w.counted = { notices: [], sounds: 0, shares: [] };
+  w.counted = { notices: [], sounds: 0, mostAtOnce: 0, shares: [] };
   const RealNotification = window.Notification;
   window.Notification = class extends RealNotification {
     constructor(title: string, options?: NotificationOptions) {
@@ -299,12 +301,24 @@ function countingBrowser() {
       w.counted.notices.push(options?.body ?? title);
     }
   };
+  const playing = new Set<HTMLMediaElement>();
   const RealAudio = window.Audio;
   window.Audio = class extends RealAudio {
     constructor(src?: string) {
       super(src);
       w.counted.sounds += 1;
+      this.addEventListener('ended', () => playing.delete(this));
     }
+  };
+  const { play, pause } = HTMLMediaElement.prototype;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    playing.add(this);
+    w.counted.mostAtOnce = Math.max(w.counted.mostAtOnce, playing.size);
+    return play.call(this);
+  };
+  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+    playing.delete(this);
+    return pause.call(this);
   };
   Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
   Object.defineProperty(Navigator.prototype, 'share', {
@@ -357,9 +371,9 @@ describe('double clicks on the alarm check, the export and the banners', () => {
     await asLongAgain(tapped);
     expect(await counted()).toMatchObject({ notices: ['Test alarm: this is how a fever notice looks. All is well.'], sounds: 1 });
     await screen.locator('[data-action="playSelfCheckSound"]').dblclick();
-    await new Promise((resolve) => setTimeout(resolve, 500));
     // Each tap of the ringtone button plays it anew, the earlier sound stopped: never two at once.
-    expect((await counted()).sounds).toBeLessThanOrEqual(3);
+    await expect.poll(async () => (await counted()).sounds).toBe(3);
+    expect((await counted()).mostAtOnce).toBe(1);
     expect(await p.page.evaluate(() => (window as unknown as { calidra: { state: { alarmaIniciada?: boolean } } }).calidra.state.alarmaIniciada)).not.toBe(true);
     noErrors();
   });
