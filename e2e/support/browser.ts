@@ -51,6 +51,8 @@ export interface LaunchOptions {
   userAgent?: string;
   /** Off unless a test is about the offline start: a cached file would bypass a test's own routes. */
   serviceWorkers?: 'allow' | 'block';
+  /** Permissions granted from the start, such as 'notifications'. */
+  permissions?: string[];
 }
 
 /** A browser with its own profile, sized like a phone; the profile keeps the origin's private file system. */
@@ -64,6 +66,7 @@ export async function launch(options: LaunchOptions = {}): Promise<Phone> {
     viewport: options.viewport ?? { width: 360, height: 640 },
     userAgent: options.userAgent,
     serviceWorkers: options.serviceWorkers ?? 'block',
+    permissions: options.permissions,
   });
   context.setDefaultTimeout(WAIT_MS);
   const page = context.pages()[0] ?? (await context.newPage());
