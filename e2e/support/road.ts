@@ -47,6 +47,13 @@ export function road(p: Phone) {
     await expect.poll(() => screen('babys').count()).toBe(0);
   }
 
+  /** A baby written straight into the store, without a photo, for a test about what comes after; its id. */
+  async function storeBaby(name: string): Promise<number> {
+    await query("INSERT INTO baby_table (imagen, nombre, sexo, peso, altura, fecha) VALUES ('', ?, 'sexo-1', '0', '0', '')", [name]);
+    const [{ id }] = await query('SELECT max(id) AS id FROM baby_table');
+    return id as number;
+  }
+
   /** Connect button → the first baby → the scan screen; the first time past both first-run hints. */
   async function openScan(firstTime: boolean) {
     await p.page.locator('#connectDiv').click();
@@ -77,5 +84,5 @@ export function road(p: Phone) {
     await expect.poll(() => shown('disconnectDiv')).toBe(true);
   }
 
-  return { screen, modalOpen, shown, query, simulator, addBaby, openScan, search, connect };
+  return { screen, modalOpen, shown, query, simulator, addBaby, storeBaby, openScan, search, connect };
 }
