@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
 import { road } from './support/road';
+import { advance } from './support/trials';
 
 /** The main screen's two banners with the simulated thermometer: a raised fever, and a link given up. */
 const baseUrl = inject('baseUrl');
@@ -168,7 +169,7 @@ describe('a raised fever on the main screen', () => {
   test('while raised, the banner, tab and title follow the readings; the time stays that of the raise', async () => {
     const first = await bannerText(p, 'feverBannerText');
     const since = /since (\d\d:\d\d)/.exec(first)?.[1];
-    await p.page.clock.runFor(61_000);
+    await advance(p.page, 61_000);
     await r.simulator('setTemperature', 39.6);
     await p.page.clock.runFor(1500);
     await expect.poll(() => bannerText(p, 'feverBannerText')).toBe(`Fever: 39.6\u00a0°C since ${since} (threshold 38.0\u00a0°C)`);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
 import { pdfText } from './support/hostile';
 import { road } from './support/road';
+import { advance } from './support/trials';
 
 /** The export of a recorded episode from its detail screen: a CSV and a PDF, downloaded where Web Share takes no files. */
 const baseUrl = inject('baseUrl');
@@ -67,7 +68,7 @@ describe('in English, an episode recorded with the simulated thermometer', () =>
     await p.page.clock.runFor(3000);
     for (const t of [38.4, 39.1, 37.9]) {
       await r.simulator('setTemperature', t);
-      await p.page.clock.runFor(120_000);
+      await advance(p.page, 120_000);
     }
     [{ id: episode }] = (await r.query('SELECT id FROM episodio_table')) as { id: number }[];
     await expect.poll(async () => (await r.query('SELECT COUNT(*) AS n FROM temperatura_table'))[0].n).toBe(4);

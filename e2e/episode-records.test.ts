@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
 import { road } from './support/road';
+import { advance } from './support/trials';
 
 /** A recorded episode with the simulated thermometer: its chart, its annotations and the history. */
 const baseUrl = inject('baseUrl');
@@ -107,7 +108,7 @@ describe('the current-episode chart', () => {
     await p.page.clock.runFor(3000);
     for (const t of [38.1, 38.1, 37.9]) {
       await r.simulator('setTemperature', t);
-      await p.page.clock.runFor(120_000);
+      await advance(p.page, 120_000);
     }
     [{ id: episode }] = (await r.query('SELECT id FROM episodio_table')) as { id: number }[];
     await expect.poll(async () => (await samples()).map((s) => s.valor)).toEqual(['31.5', '38.1', '38.1', '37.9']);
@@ -165,7 +166,7 @@ describe('the current-episode chart', () => {
       w.oldChart = w.calidra.ctx.platform.charts.chartOf('myChart');
     });
     await r.simulator('setTemperature', 37.2);
-    await p.page.clock.runFor(120_000);
+    await advance(p.page, 120_000);
     await expect.poll(async () => (await samples()).length).toBe(5);
     expect((await chartFacts('myChart'))!.points[1]).toHaveLength(4);
     await p.page.locator('#episodioActual [data-action="actualizaGrafica"]').click();
@@ -227,11 +228,11 @@ describe('annotations', () => {
   });
 
   test('a second one stands first; the older one, opened and left unchanged, moves back to the top', async () => {
-    await p.page.clock.runFor(60_000);
+    await advance(p.page, 60_000);
     await writeAnnotation('Bath', '');
     await leaveForm();
     await expect.poll(() => annotationTitles()).toEqual(['Bath', 'Fever <b>']);
-    await p.page.clock.runFor(60_000);
+    await advance(p.page, 60_000);
     await p.page.locator('#annotationsList ion-item', { hasText: 'Fever' }).locator('.annotation-title').click();
     await expect.poll(() => form().locator('#titulo input').inputValue()).toBe('Fever <b>');
     expect(await form().locator('#descripcion textarea').inputValue()).toBe('Paracetamol\n2.5 ml');

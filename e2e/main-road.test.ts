@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Phone } from './support/browser';
 import { launchApp } from './support/phones';
 import { road } from './support/road';
+import { advance } from './support/trials';
 
 /**
  * The main road with the simulated thermometer: a baby, a search, a connection, samples, a drop, a
@@ -85,7 +86,7 @@ describe('the main road', () => {
     await connectedAt36Point6();
     const [{ id }] = await query('SELECT id FROM episodio_table');
     await r.simulator('setTemperature', 37.2);
-    await p.page.clock.runFor(120_000);
+    await advance(p.page, 120_000);
     await expect
       .poll(async () => (await query('SELECT valor FROM temperatura_table WHERE idEpisodio = ? ORDER BY id', [id as number])).map((s) => s.valor))
       .toEqual(['36.6', '37.2']);
