@@ -28,10 +28,30 @@ afterAll(async () => {
 describe('double clicks', () => {
   test('on every control of every screen, disconnected: one copy of each screen, one dialog at a time', async () => {
     await r.addBaby('Ana');
-    const clicked: string[] = [];
-    for (const screen of walk.DISCONNECTED) clicked.push(...(await walk.doubleClickAll(screen)).map((c) => `${screen.name}: ${c}`));
-    console.log(`double clicks, disconnected: ${clicked.length} controls`);
-    expect(clicked.length).toBeGreaterThan(walk.DISCONNECTED.length);
+    // The screens are walked on three phones at once, each with the same baby. This file's phone takes
+    // those with the first-run hints, which the tests after this one have passed.
+    const others = await Promise.all([launchApp(), launchApp()]);
+    try {
+      for (const other of others) await road(other).storeBaby('Ana');
+      const walks = [walk, ...others.map((other) => doubleTapWalk(other))];
+      const shares = [['main', 'select baby', 'search', 'settings', 'about', 'alarm check'], ['side menu', 'babies'], ['baby form', 'help']];
+      expect(shares.flat().sort()).toEqual(walk.DISCONNECTED.map((s) => s.name).sort());
+      const clicked = (
+        await Promise.all(
+          shares.map(async (names, i) => {
+            const done: string[] = [];
+            for (const screen of walks[i].DISCONNECTED.filter((s) => names.includes(s.name))) {
+              done.push(...(await walks[i].doubleClickAll(screen)).map((c) => `${screen.name}: ${c}`));
+            }
+            return done;
+          }),
+        )
+      ).flat();
+      console.log(`double clicks, disconnected: ${clicked.length} controls`);
+      expect(clicked.length).toBeGreaterThan(walk.DISCONNECTED.length);
+    } finally {
+      for (const other of others) await other.dispose();
+    }
     await walk.backTo(walk.MAIN);
   }, 120_000);
 
