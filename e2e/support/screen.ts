@@ -69,11 +69,20 @@ export const menuShowing = (page: Page) => page.locator('#menu').evaluate((m) =>
 /** Whether the side menu is fully open. */
 export const menuOpen = (page: Page) => page.locator('#menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
 
-/** Opens the side menu from the screen that shows (the main screen or the episode tab) and waits until it is open. */
+/**
+ * The screen of the selected tab: the episode tab or the main screen. ion-tabs takes a tap on a tab at
+ * once; the screens follow a moment later.
+ */
+async function tabScreen(page: Page): Promise<'#episodioActual' | '#main'> {
+  const tab = await page.locator('#tabs').evaluate((t) => (t as HTMLElement & { getSelected(): Promise<string | undefined> }).getSelected());
+  return tab === 'tab_episodio' ? '#episodioActual' : '#main';
+}
+
+/** Opens the side menu from the screen of the selected tab (the main screen or the episode tab) and waits until it is open. */
 export async function openMenu(page: Page): Promise<void> {
   // A menu still closing takes the click as a tap on its backdrop.
   await expect.poll(() => menuShowing(page)).toBe(false);
-  await page.locator('#main [data-action="open"], #episodioActual [data-action="open"]').filter({ visible: true }).first().click();
+  await page.locator(`${await tabScreen(page)} [data-action="open"]`).click();
   await expect.poll(() => menuOpen(page)).toBe(true);
 }
 
