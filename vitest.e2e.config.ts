@@ -1,4 +1,11 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Browser test files run side by side, each in a worker of its own with its own browser profiles; they
+ * share the one static server of the test build. `E2E_WORKERS` sets how many run at once.
+ */
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
@@ -6,9 +13,10 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: workers,
     globalSetup: ['e2e/support/server.ts'],
-    // A loaded CI machine answers slower than a developer's; polls wait up to 5 s before failing.
-    expect: { poll: { timeout: 5000 } },
+    // As `WAIT_MS` of e2e/support/browser.ts: a broken wait fails with its own message.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

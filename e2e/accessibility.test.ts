@@ -1,61 +1,14 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Calidra } from '../src/app/compose';
 import type { TemplateName } from '../src/shell/ui';
 import { launch, openApp, waitForTexts, type Phone } from './support/browser';
+import { appOf, atRest, axeFindings, navDepth, shot } from './support/screen';
 
 const baseUrl = inject('baseUrl');
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-/** Where the screenshots of the walk go, to be looked at by a person; nothing compares them. */
-const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
-mkdirSync(shots, { recursive: true });
-
-interface Finding {
-  rule: string;
-  impact: string;
-  targets: string[];
-}
 
 /** The serious and critical findings of axe on the whole page as it stands. */
-async function findings(p: Phone): Promise<Finding[]> {
-  const loaded = await p.page.evaluate(() => 'axe' in window);
-  if (!loaded) await p.page.evaluate(AXE);
-  return p.page.evaluate(async () => {
-    type Axe = { run(ctx: Document): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> };
-    const result = await (window as unknown as { axe: Axe }).axe.run(document);
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
-  });
-}
-
-/**
- * Waits until the page has come to rest: no finite animation running (pages entering, dialogs and
- * alerts opening), every shown dialog, alert and page fully opaque.
- */
-function settled(p: Phone): Promise<unknown> {
-  return p.page.waitForFunction(() => {
-    const running = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-    /** The opacity an element is drawn with: its own times that of every box it is drawn inside. */
-    const opacity = (start: Element) => {
-      let product = 1;
-      for (let n: Element | null = start; n; ) {
-        product *= Number(getComputedStyle(n).opacity);
-        n = n.assignedSlot ?? n.parentElement ?? ((n.getRootNode() as ShadowRoot).host || null);
-      }
-      return product;
-    };
-    const fading = [
-      ...document.querySelectorAll('ion-modal.show-modal .modal-card'),
-      ...document.querySelectorAll('ion-alert:not(.overlay-hidden) .alert-wrapper'),
-      ...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-toolbar'),
-    ].some((e) => opacity(e) < 1);
-    return !running && !fading;
-  });
-}
+const findings = (p: Phone) => axeFindings(p.page);
+const settled = (p: Phone) => atRest(p.page);
 
 /**
  * Shown texts whose letters CSS recases: it turns "Last record" into "Last Record", and does the same
@@ -70,12 +23,10 @@ function recased(p: Phone): Promise<string[]> {
   );
 }
 
-function drive(p: Phone, script: (c: Calidra, arg: string) => void, arg = ''): Promise<void> {
-  return p.page.evaluate(`(${script.toString()})(window.calidra, ${JSON.stringify(arg)})`) as Promise<void>;
-}
+const drive = (p: Phone, script: (c: Calidra, arg: string) => void, arg = ''): Promise<void> => appOf(p.page).run(script, arg);
 
 const modalOpen = (p: Phone, id: string) => p.page.locator(`#${id}`).evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen);
-const depth = (p: Phone) => p.page.locator('#myNavigator').evaluate((n) => (n as HTMLElement & { getLength(): Promise<number> }).getLength());
+const depth = (p: Phone) => navDepth(p.page);
 
 /** Screens pushed from the side menu or the help menu, walked as they open (the carousels with their carousel). */
 const PLAIN_SCREENS: TemplateName[] = [
@@ -110,14 +61,14 @@ describe.each([
   let p: Phone;
 
   /**
-   * Checks the page once it has come to rest, and keeps a picture of it. A finding must last: one
-   * made while a colour was still changing goes with the next look.
+   * Checks the page once it has come to rest (and keeps a picture of it when asked to). A finding must
+   * last: one made while a colour was still changing goes with the next look.
    */
   async function check(name: string) {
     await settled(p);
     await expect.poll(() => findings(p), { message: name }).toEqual([]);
     expect(await recased(p), name).toEqual([]);
-    await p.page.screenshot({ path: join(shots, `a11y-${lang}-${name}.png`), animations: 'disabled' });
+    await shot(p.page, `a11y-${lang}-${name}.png`);
   }
 
   async function checkModal(id: string, open: () => Promise<unknown>, close: () => Promise<unknown>) {

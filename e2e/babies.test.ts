@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
+import { fromMenu } from './support/screen';
 
 const baseUrl = inject('baseUrl');
 const HOSTILE = '<img src=x onerror=alert(1)>';
@@ -68,8 +69,7 @@ async function dataFolderFiles(): Promise<string[]> {
 }
 
 async function openBabies() {
-  await p.page.locator('#main [data-action="open"]').click();
-  await p.page.locator('#menu [data-action="load"][data-arg="babys"]').click();
+  await fromMenu(p.page, 'babys');
   await expect.poll(() => screen('babys').locator('ion-title').textContent()).toBe('My babies');
 }
 

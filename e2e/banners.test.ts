@@ -1,16 +1,12 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
+import { launchApp } from './support/phones';
 import { road } from './support/road';
+import { appOf, axeFindings as axeOn, fromMenu, shot } from './support/screen';
+import { advance } from './support/trials';
 
 /** The main screen's two banners with the simulated thermometer: a raised fever, and a link given up. */
 const baseUrl = inject('baseUrl');
-const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
-mkdirSync(shots, { recursive: true });
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 type Road = ReturnType<typeof road>;
 
@@ -47,14 +43,7 @@ function contrast(p: Phone, selector: string): Promise<number> {
 }
 
 /** Serious and critical axe findings inside the banner. */
-async function axeFindings(p: Phone, selector: string): Promise<string[]> {
-  if (!(await p.page.evaluate(() => 'axe' in window))) await p.page.evaluate(AXE);
-  return p.page.evaluate(async (sel) => {
-    type Axe = { run(ctx: Element): Promise<{ violations: { id: string; impact: string | null }[] }> };
-    const result = await (window as unknown as { axe: Axe }).axe.run(document.querySelector(sel)!);
-    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-  }, selector);
-}
+const axeFindings = (p: Phone, selector: string) => axeOn(p.page, selector);
 
 /**
  * A banner laid out right: inside the screen's width, below the toolbar, its text not cut (it wraps),
@@ -95,15 +84,10 @@ const memo = (r: Road) => r.query("SELECT valor AS value FROM preferencias WHERE
 
 /** The language as a settings save puts it in force: the app state, then the text reload. */
 async function speak(p: Phone, lang: string) {
-  await p.page.evaluate((l) => {
-    const c = (window as unknown as { calidra: { state: { idioma: string }; fn: { reloadIdioma(): void } } }).calidra;
+  await appOf(p.page).run((c, l) => {
     c.state.idioma = l;
     c.fn.reloadIdioma();
   }, lang);
-}
-
-async function settle(p: Phone) {
-  await p.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
 describe('a raised fever on the main screen', () => {
@@ -111,9 +95,8 @@ describe('a raised fever on the main screen', () => {
   let r: Road;
 
   beforeAll(async () => {
-    p = await launch();
+    p = await launchApp();
     r = road(p);
-    await openPastSplash(p, baseUrl);
   });
 
   afterAll(async () => {
@@ -121,8 +104,7 @@ describe('a raised fever on the main screen', () => {
   });
 
   async function openSettings() {
-    await p.page.locator('#main [data-action="open"]').click();
-    await p.page.locator('#menu [data-action="load"][data-arg="settings"]').click();
+    await fromMenu(p.page, 'settings');
     await r.screen('settings').locator('#configActiva').waitFor({ state: 'visible' });
   }
   async function toggleAlertInSettings() {
@@ -161,14 +143,13 @@ describe('a raised fever on the main screen', () => {
     expect(await contrast(p, '#temperature')).toBeGreaterThanOrEqual(4.5);
     expect(await layout(p, 'feverBanner')).toEqual(GOOD_LAYOUT);
     expect(await axeFindings(p, '#main')).toEqual([]);
-    await settle(p);
-    await p.page.screenshot({ path: join(shots, 'banner-fever-en-360x640.png'), animations: 'disabled' });
+    await shot(p.page, 'banner-fever-en-360x640.png');
   });
 
   test('while raised, the banner, tab and title follow the readings; the time stays that of the raise', async () => {
     const first = await bannerText(p, 'feverBannerText');
     const since = /since (\d\d:\d\d)/.exec(first)?.[1];
-    await p.page.clock.runFor(61_000);
+    await advance(p.page, 61_000);
     await r.simulator('setTemperature', 39.6);
     await p.page.clock.runFor(1500);
     await expect.poll(() => bannerText(p, 'feverBannerText')).toBe(`Fever: 39.6\u00a0°C since ${since} (threshold 38.0\u00a0°C)`);
@@ -235,9 +216,8 @@ describe('a lost link on the main screen', () => {
   const episodes = () => r.query('SELECT id, idBebe, fechaFin FROM episodio_table ORDER BY id');
 
   beforeAll(async () => {
-    p = await launch();
+    p = await launchApp();
     r = road(p);
-    await openPastSplash(p, baseUrl);
   });
 
   afterAll(async () => {
@@ -258,8 +238,7 @@ describe('a lost link on the main screen', () => {
     const stored = await memo(r);
     expect(stored).toHaveLength(1);
     await expect.poll(async () => (await episodes()).every((e) => e.fechaFin !== null)).toBe(true);
-    await settle(p);
-    await p.page.screenshot({ path: join(shots, 'banner-lost-en-360x640.png'), animations: 'disabled' });
+    await shot(p.page, 'banner-lost-en-360x640.png');
   });
 
   test('a language reload rewrites the banner with its time', async () => {
@@ -338,9 +317,8 @@ describe.each([
   const name = `${lang}-${width}x${height}`;
 
   beforeAll(async () => {
-    p = await launch({ locale, viewport: { width, height } });
+    p = await launchApp({ locale, viewport: { width, height } });
     r = road(p);
-    await openPastSplash(p, baseUrl);
   });
 
   afterAll(async () => {
@@ -358,8 +336,7 @@ describe.each([
     const status = await p.page.locator('#statusDiv').boundingBox();
     const tabs = await p.page.locator('#tabBar').boundingBox();
     expect(status!.y + status!.height).toBeLessThanOrEqual(tabs!.y);
-    await settle(p);
-    await p.page.screenshot({ path: join(shots, `banner-fever-${name}.png`), animations: 'disabled' });
+    await shot(p.page, `banner-fever-${name}.png`);
   });
 
   test('the lost-link banner wraps whole with its two controls', async () => {
@@ -370,7 +347,6 @@ describe.each([
       expect(await p.page.locator('#lostLinkClose').getAttribute('aria-label')).toBe('Закрыть уведомление о потере связи');
     }
     expect(await axeFindings(p, '#main')).toEqual([]);
-    await settle(p);
-    await p.page.screenshot({ path: join(shots, `banner-lost-${name}.png`), animations: 'disabled' });
+    await shot(p.page, `banner-lost-${name}.png`);
   });
 });

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { TemplateName } from '../src/shell/ui';
 import { launch, openPastSplash, type Phone } from './support/browser';
 import { road } from './support/road';
+import { fromMenu as fromMenuOn } from './support/screen';
 import { advance } from './support/trials';
 
 const baseUrl = inject('baseUrl');
@@ -26,8 +28,7 @@ const violations = () => p.page.evaluate(() => [...new Set((window as unknown as
 describe('content security policy', () => {
   test('the app boots and shows its screens with no violation; an injected inline script is refused', async () => {
     await openPastSplash(p, baseUrl);
-    await p.page.locator('#main [data-action="open"]').click();
-    await p.page.locator('#menu [data-action="load"][data-arg="babys"]').click();
+    await fromMenuOn(p.page, 'babys');
     await p.page.locator('[data-template="babys"] [data-action="addBaby"]').click();
     await expect.poll(() => p.page.locator('[data-template="baby"]').count()).toBe(1);
     await p.page.locator('[data-template="baby"] [data-action="back"]').click();
@@ -77,11 +78,7 @@ describe('privacy', () => {
   test('every request of a walk through every screen, a connection, a share, an export and the alarm check goes to the app itself; the policy names no other origin', async () => {
     const r = road(q);
     const screen = (t: string) => q.page.locator(`[data-template="${t}"]`);
-    const fromMenu = async (template: string) => {
-      await q.page.locator('#main [data-action="open"]').click();
-      await q.page.locator(`#menu [data-action="load"][data-arg="${template}"]`).click();
-      await expect.poll(() => screen(template).count()).toBe(1);
-    };
+    const fromMenu = (template: TemplateName) => fromMenuOn(q.page, template);
     const back = async (template: string) => {
       await screen(template).locator('[data-action="back"]').first().click();
       await expect.poll(() => screen(template).count()).toBe(0);
@@ -118,7 +115,7 @@ describe('privacy', () => {
     for (const control of await screen('selfCheck').locator('ion-button[data-action]:not([data-action="back"]), ion-toggle').filter({ visible: true }).all()) await control.click();
     await expect.poll(() => screen('selfCheck').locator('#acPruebaResultado').textContent()).toBe('Test alarm sent.');
     await back('selfCheck');
-    for (const template of ['babys', 'settings', 'about']) {
+    for (const template of ['babys', 'settings', 'about'] as const) {
       await fromMenu(template);
       await back(template);
     }

@@ -1,16 +1,15 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Download } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
 import { pdfText } from './support/hostile';
+import { launchApp } from './support/phones';
 import { road } from './support/road';
+import { appOf, fromMenu, keepFile, shot as shotOf } from './support/screen';
+import { advance } from './support/trials';
 
 /** The export of a recorded episode from its detail screen: a CSV and a PDF, downloaded where Web Share takes no files. */
 const baseUrl = inject('baseUrl');
-const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
-mkdirSync(shots, { recursive: true });
 
 const detail = (p: Phone) => p.page.locator('[data-template="episodio"]');
 
@@ -38,11 +37,7 @@ async function exportBoth(p: Phone): Promise<{ csv: Download; pdf: Download }> {
   return { csv, pdf };
 }
 
-async function shot(p: Phone, name: string) {
-  await p.page.clock.runFor(1000);
-  await p.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await p.page.screenshot({ path: join(shots, name) });
-}
+const shot = (p: Phone, name: string) => shotOf(p.page, name);
 
 describe('in English, an episode recorded with the simulated thermometer', () => {
   let p: Phone;
@@ -67,15 +62,14 @@ describe('in English, an episode recorded with the simulated thermometer', () =>
     await p.page.clock.runFor(3000);
     for (const t of [38.4, 39.1, 37.9]) {
       await r.simulator('setTemperature', t);
-      await p.page.clock.runFor(120_000);
+      await advance(p.page, 120_000);
     }
     [{ id: episode }] = (await r.query('SELECT id FROM episodio_table')) as { id: number }[];
     await expect.poll(async () => (await r.query('SELECT COUNT(*) AS n FROM temperatura_table'))[0].n).toBe(4);
     await r.query("INSERT INTO annotations_table (idEpisodio, fecha, titulo, descripcion) VALUES (?, ?, 'Paracetamol, \"2.5 ml\"', ?)", [episode, String(await p.page.evaluate(() => Date.now())), 'given at night\nslept after']);
     await p.page.locator('#disconnectDiv').click();
     await expect.poll(() => r.shown('connectDiv')).toBe(true);
-    await p.page.locator('#main [data-action="open"]').click();
-    await p.page.locator('#menu [data-action="load"][data-arg="episodios"]').click();
+    await fromMenu(p.page, 'episodios');
     await r.screen('episodios').locator('#episodiosList ion-item ion-label').first().click();
     await expect.poll(() => detail(p).count()).toBe(1);
     await expect.poll(() => p.page.locator('#graficaEpisodio').getAttribute('aria-label')).toMatch(/Peak 39\.1/);
@@ -102,7 +96,7 @@ describe('in English, an episode recorded with the simulated thermometer', () =>
     expect(lines.slice(7).join('\r\n')).toMatch(/^[^,]+,"Paracetamol, ""2\.5 ml""","given at night\nslept after"\r\n$/);
 
     const pdfBytes = await bytesOf(pdf);
-    writeFileSync(join(shots, 'episode-report-en.pdf'), pdfBytes);
+    keepFile('episode-report-en.pdf', pdfBytes);
     const pages = await pdfText(new Uint8Array(pdfBytes));
     expect(pages).toHaveLength(1);
     // The chart goes in as a picture.
@@ -124,9 +118,8 @@ describe('in Russian', () => {
   let r: ReturnType<typeof road>;
 
   beforeAll(async () => {
-    p = await launch({ locale: 'ru-RU' });
+    p = await launchApp({ locale: 'ru-RU' });
     r = road(p);
-    await openPastSplash(p, baseUrl);
   });
   afterAll(async () => {
     await p.dispose();
@@ -140,7 +133,7 @@ describe('in Russian', () => {
     // One sample per 2-minute period: samples further apart would be an unmeasured stretch.
     for (const [i, v] of values.entries()) await r.query('INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (1, ?, ?)', [String(start + i * 120_000), v]);
     await r.query("INSERT INTO annotations_table (idEpisodio, fecha, titulo, descripcion) VALUES (1, ?, 'Жаропонижающее', 'дали в 2 часа')", [String(start + 700_000)]);
-    await p.page.evaluate(() => (window as unknown as { calidra: { fn: { detalleEpisodio(id: number): void } } }).calidra.fn.detalleEpisodio(1));
+    await appOf(p.page).run((c) => c.fn.detalleEpisodio(1));
     await expect.poll(() => detail(p).count()).toBe(1);
     await expect.poll(() => p.page.locator('#graficaEpisodio').getAttribute('aria-label')).toMatch(/38,5/);
     expect(await detail(p).locator('#exportarEpisodio').textContent()).toBe('Экспорт для врача');
@@ -152,7 +145,7 @@ describe('in Russian', () => {
     expect(lines[0]).toBe('"Время","°C","°F"');
     expect(lines.at(-3)).toBe('"Время","Заголовок","Описание"');
     const pdfBytes = await bytesOf(pdf);
-    writeFileSync(join(shots, 'episode-report-ru.pdf'), pdfBytes);
+    keepFile('episode-report-ru.pdf', pdfBytes);
     const [text] = await pdfText(new Uint8Array(pdfBytes));
     for (const shown of ['Отчёт о температуре · Эпизод 1', 'Соня 李', 'Конец', '(последнее измерение; конец не записан)', 'Время при 38,0 °C и выше', '6 мин', 'Жаропонижающее']) {
       expect(text).toContain(shown.replace(/\s+/g, ''));

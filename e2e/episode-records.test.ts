@@ -1,14 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
 import { road } from './support/road';
+import { appOf, fromMenu, shot as shotOf } from './support/screen';
+import { advance } from './support/trials';
 
 /** A recorded episode with the simulated thermometer: its chart, its annotations and the history. */
 const baseUrl = inject('baseUrl');
-const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
-mkdirSync(shots, { recursive: true });
 let p: Phone;
 let r: ReturnType<typeof road>;
 let episode: number;
@@ -71,12 +68,7 @@ function tooltipOf(surface: string, datasetIndex: number, index: number): Promis
   );
 }
 
-/** A screenshot once the chart has drawn and the screens have stopped moving. */
-async function shot(name: string) {
-  await p.page.clock.runFor(1000);
-  await p.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await p.page.screenshot({ path: join(shots, name) });
-}
+const shot = (name: string) => shotOf(p.page, name);
 
 /** Every whole degree from one to the other. */
 const degrees = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -113,7 +105,7 @@ describe('the current-episode chart', () => {
     await p.page.clock.runFor(3000);
     for (const t of [38.1, 38.1, 37.9]) {
       await r.simulator('setTemperature', t);
-      await p.page.clock.runFor(120_000);
+      await advance(p.page, 120_000);
     }
     [{ id: episode }] = (await r.query('SELECT id FROM episodio_table')) as { id: number }[];
     await expect.poll(async () => (await samples()).map((s) => s.valor)).toEqual(['31.5', '38.1', '38.1', '37.9']);
@@ -172,7 +164,7 @@ describe('the current-episode chart', () => {
       w.oldChart = w.calidra.ctx.platform.charts.chartOf('myChart');
     });
     await r.simulator('setTemperature', 37.2);
-    await p.page.clock.runFor(120_000);
+    await advance(p.page, 120_000);
     await expect.poll(async () => (await samples()).length).toBe(5);
     expect((await chartFacts('myChart'))!.points[1]).toHaveLength(4);
     await p.page.locator('#episodioActual [data-action="actualizaGrafica"]').click();
@@ -184,7 +176,7 @@ describe('the current-episode chart', () => {
 
   test('with the unit stored as Fahrenheit the tab draws in °F', async () => {
     await r.query('UPDATE config_table SET unidades = 0');
-    await p.page.evaluate(() => ((window as unknown as { calidra: { state: { temperatureType: number } } }).calidra.state.temperatureType = 0));
+    await appOf(p.page).run((c) => void (c.state.temperatureType = 0));
     await showEpisodeTab();
     await expect.poll(() => chartFacts('myChart').then((c) => c?.y)).toEqual([90, 110]);
     const chart = (await chartFacts('myChart'))!;
@@ -196,7 +188,7 @@ describe('the current-episode chart', () => {
     expect((await tooltipOf('myChart', 1, 0)).lines[0]).toBe('Temperature: <89.6°F');
     expect(await ariaLabel('myChart')).toBe('Episode Temperatures: 5 · Peak 100.6 °F');
     await r.query('UPDATE config_table SET unidades = 1');
-    await p.page.evaluate(() => ((window as unknown as { calidra: { state: { temperatureType: number } } }).calidra.state.temperatureType = 1));
+    await appOf(p.page).run((c) => void (c.state.temperatureType = 1));
     await showEpisodeTab();
     await expect.poll(() => chartFacts('myChart').then((c) => c?.y)).toEqual([32, 43]);
   });
@@ -204,10 +196,9 @@ describe('the current-episode chart', () => {
   test('a chart drawn while its tab is hidden is built when the tab shows, at the size of its place', async () => {
     await p.page.locator('#tab_termometro').click();
     await expect.poll(() => p.page.locator('#episodioActual').isVisible()).toBe(false);
-    await p.page.evaluate(() => {
-      const w = window as unknown as { calidra: { fn: { creaGrafica(s: string, p: string, id: unknown): void }; state: { idEpisodio: unknown } } };
+    await appOf(p.page).run((c) => {
       document.getElementById('myChart')!.setAttribute('aria-label', '');
-      w.calidra.fn.creaGrafica('myChart', 'parent1', w.calidra.state.idEpisodio);
+      c.fn.creaGrafica('myChart', 'parent1', c.state.idEpisodio);
     });
     // The samples have come and the drawing is asked for; an empty place gets no chart yet.
     await expect.poll(() => ariaLabel('myChart')).toBe('Episode Temperatures: 5 · Peak 38.1 °C');
@@ -236,11 +227,11 @@ describe('annotations', () => {
   });
 
   test('a second one stands first; the older one, opened and left unchanged, moves back to the top', async () => {
-    await p.page.clock.runFor(60_000);
+    await advance(p.page, 60_000);
     await writeAnnotation('Bath', '');
     await leaveForm();
     await expect.poll(() => annotationTitles()).toEqual(['Bath', 'Fever <b>']);
-    await p.page.clock.runFor(60_000);
+    await advance(p.page, 60_000);
     await p.page.locator('#annotationsList ion-item', { hasText: 'Fever' }).locator('.annotation-title').click();
     await expect.poll(() => form().locator('#titulo input').inputValue()).toBe('Fever <b>');
     expect(await form().locator('#descripcion textarea').inputValue()).toBe('Paracetamol\n2.5 ml');
@@ -276,8 +267,7 @@ describe('annotations', () => {
 
 describe('the episode history', () => {
   const openList = async () => {
-    await p.page.locator('#episodioActual [data-action="open"], #main [data-action="open"]').filter({ visible: true }).first().click();
-    await p.page.locator('#menu [data-action="load"][data-arg="episodios"]').click();
+    await fromMenu(p.page, 'episodios');
     await expect.poll(() => r.screen('episodios').locator('#episodiosList ion-item').count()).toBe(1);
   };
   const row = () => p.page.locator('#episodiosList ion-item').first();
@@ -333,7 +323,7 @@ describe('the episode history', () => {
       `INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES ${values.map(() => '(?, ?, ?)').join(', ')}`,
       values.flatMap((v, i) => [long, String(1772787600000 + i * 120_000), v]),
     );
-    await p.page.evaluate((id) => (window as unknown as { calidra: { fn: { detalleEpisodio(id: number): void } } }).calidra.fn.detalleEpisodio(id), long);
+    await appOf(p.page).run((c, id) => c.fn.detalleEpisodio(id), long);
     await expect.poll(() => chartFacts('graficaEpisodio').then((c) => c?.points[1].length)).toBe(5040);
     const peak = Math.max(...values.map(Number));
     expect((await chartFacts('graficaEpisodio'))!.points[0]).toEqual([[1772787600000 + 3210 * 120_000, peak]]);

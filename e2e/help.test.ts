@@ -1,14 +1,11 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
 import { road } from './support/road';
+import { atRest, fromMenu as fromMenuOn, shot as shotOf } from './support/screen';
 
 /** The help menu, its four screens with their carousels, and the about screen. */
 const baseUrl = inject('baseUrl');
-const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
-mkdirSync(shots, { recursive: true });
 let p: Phone;
 let r: ReturnType<typeof road>;
 const requested: string[] = [];
@@ -25,19 +22,9 @@ afterAll(async () => {
   await p.dispose();
 });
 
-async function still() {
-  await p.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
-async function shot(name: string) {
-  await still();
-  await p.page.screenshot({ path: join(shots, name) });
-}
-
-async function fromMenu(entry: 'help' | 'about' | 'settings') {
-  await p.page.locator('#main [data-action="open"]').click();
-  await p.page.locator(`#menu [data-action="load"][data-arg="${entry}"]`).click();
-  await expect.poll(() => r.screen(entry).count()).toBe(1);
-}
+const still = () => atRest(p.page);
+const shot = (name: string) => shotOf(p.page, name);
+const fromMenu = (entry: 'help' | 'about' | 'settings') => fromMenuOn(p.page, entry);
 
 async function openHelpScreen(template: string) {
   await r.screen('help').locator(`[data-action="abrirAyuda"][data-arg="${template}"]`).click();

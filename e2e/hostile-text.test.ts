@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
 import { road } from './support/road';
 import { HOSTILE_TEXTS, parseCsv, pdfShows, pdfText } from './support/hostile';
+import { fromMenu, shot } from './support/screen';
 import { query } from './support/trials';
 
 /**
@@ -72,8 +73,7 @@ const form = () => r.screen('baby');
 
 describe('hostile text', () => {
   test('baby names are stored and listed exactly as typed', async () => {
-    await p.page.locator('#main [data-action="open"]').click();
-    await p.page.locator('#menu [data-action="load"][data-arg="babys"]').click();
+    await fromMenu(p.page, 'babys');
     for (const text of texts) {
       await r.screen('babys').locator('[data-action="addBaby"]').click();
       await expect.poll(() => form().count()).toBe(1);
@@ -88,7 +88,7 @@ describe('hostile text', () => {
       items.map((i) => [Math.round(i.getBoundingClientRect().right), Math.round(i.querySelector('ion-avatar')!.getBoundingClientRect().width)]),
     );
     expect(new Set(boxes.map(([right, photo]) => `${right} ${photo}`))).toEqual(new Set(['360 52']));
-    if (process.env.CALIDRA_SHOTS) await p.page.screenshot({ path: `${process.env.CALIDRA_SHOTS}/hostile-names.png` });
+    await shot(p.page, 'hostile-names.png');
     // The form shows a stored name back as it was typed.
     for (const i of [1, 7]) {
       await p.page.locator('#babyList ion-item ion-label').nth(i).click();
@@ -157,8 +157,7 @@ describe('hostile text', () => {
     await p.page.locator('#tab_termometro').click();
     await p.page.locator('#disconnectDiv').click();
     await expect.poll(() => r.shown('connectDiv')).toBe(true);
-    await p.page.locator('#main [data-action="open"]').click();
-    await p.page.locator('#menu [data-action="load"][data-arg="episodios"]').click();
+    await fromMenu(p.page, 'episodios');
     const row = p.page.locator('#episodiosList ion-item');
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.first().locator('h2').textContent()).toMatch(/^Episode \d+$/);

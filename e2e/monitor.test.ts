@@ -1,14 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Calidra } from '../src/app/compose';
-import { launch, openPastSplash, type Phone } from './support/browser';
-
-const baseUrl = inject('baseUrl');
-/** Where the screenshots go, to be looked at by a person; nothing compares them. */
-const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
-mkdirSync(shots, { recursive: true });
+import { pauseClock, type Phone } from './support/browser';
+import { launchApp } from './support/phones';
+import { appOf, shot } from './support/screen';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -65,9 +59,7 @@ const GOOD_BUTTON = { onMonitor: true, belowGlass: true, centred: true, touchSiz
 const visible = (p: Phone, selector: string) => p.page.locator(selector).isVisible();
 
 /** Drives the app the way the connection does, through the actions the test build exposes. */
-function drive(p: Phone, script: (c: Calidra) => void): Promise<void> {
-  return p.page.evaluate(`(${script.toString()})(window.calidra)`) as Promise<void>;
-}
+const drive = (p: Phone, script: (c: Calidra) => void): Promise<void> => appOf(p.page).run(script);
 
 describe.each([
   { width: 360, height: 640 },
@@ -77,9 +69,7 @@ describe.each([
   const name = `${viewport.width}x${viewport.height}`;
 
   beforeAll(async () => {
-    p = await launch({ viewport });
-    await openPastSplash(p, baseUrl);
-    await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });
+    p = await launchApp({ viewport });
   });
 
   afterAll(async () => {
@@ -97,7 +87,7 @@ describe.each([
     // The whole panel and the last-reading line fit on the screen without scrolling.
     const status = await box(p, '#statusDiv');
     expect(status.y + status.height).toBeLessThanOrEqual(viewport.height - 56);
-    await p.page.screenshot({ path: join(shots, `monitor-idle-${name}.png`), animations: 'disabled' });
+    await shot(p.page, `monitor-idle-${name}.png`);
   });
 
   test('connected look: every field of the display in its place, in the seven-segment font and the LCD ink', async () => {
@@ -141,7 +131,7 @@ describe.each([
     expect(await p.page.locator('#statusDiv').innerText()).toMatch(/^Last record\n\w{3} \d{1,2} \w{3} \d\d:\d\d:\d\d$/);
     const status = await box(p, '#statusDiv');
     expect(status.y + status.height).toBeLessThanOrEqual((await box(p, '#tabBar')).y);
-    await p.page.screenshot({ path: join(shots, `monitor-connected-${name}.png`), animations: 'disabled' });
+    await shot(p.page, `monitor-connected-${name}.png`);
   });
 
   test('the widest reading and the lowest battery stay inside the display', async () => {
@@ -160,7 +150,7 @@ describe.each([
       expect(b.x + b.width, id).toBeLessThanOrEqual(display.x + display.width);
       expect(b.y + b.height, id).toBeLessThanOrEqual(display.y + display.height);
     }
-    await p.page.screenshot({ path: join(shots, `monitor-fahrenheit-${name}.png`), animations: 'disabled' });
+    await shot(p.page, `monitor-fahrenheit-${name}.png`);
   });
 
   test('a new reading rewrites the time in place and restarts one attention effect, on transform only', async () => {
@@ -196,6 +186,8 @@ describe.each([
  * within a moment (well before the adapter's own fallback), and the ids scheduled once a period has passed.
  */
 async function feverWithReminder(p: Phone): Promise<{ armedAtOnce: boolean; scheduled: number[] }> {
+  // With the clock stopped the adapter's fallback cannot come: only the notice's trigger can arm the reminder.
+  await pauseClock(p.page);
   await drive(p, (c) => {
     const w = window as unknown as { scheduled: number[] };
     w.scheduled = [];
@@ -211,19 +203,21 @@ async function feverWithReminder(p: Phone): Promise<{ armedAtOnce: boolean; sche
     c.app.onTemperatureData(new Uint8Array([0, 0x10, 0x0f])); // 38.56 °C
   });
   expect(await p.page.locator('#temperature').textContent()).toBe('38.6');
-  await p.page.waitForTimeout(300);
-  const armedAtOnce = await p.page.evaluate(() => (window as unknown as { calidra: Calidra }).calidra.state.recordatorioSample !== null);
+  const armedAtOnce = await p.page.waitForFunction(() => (window as unknown as { calidra: Calidra }).calidra.state.recordatorioSample !== null).then(
+    () => true,
+    () => false,
+  );
   await p.page.clock.fastForward(61_000);
-  return { armedAtOnce, scheduled: await p.page.evaluate(() => (window as unknown as { scheduled: number[] }).scheduled) };
+  const scheduled = await p.page.evaluate(() => (window as unknown as { scheduled: number[] }).scheduled);
+  await p.page.clock.resume();
+  return { armedAtOnce, scheduled };
 }
 
 describe('connect button and notices refused', () => {
   let p: Phone;
 
   beforeAll(async () => {
-    p = await launch();
-    await openPastSplash(p, baseUrl);
-    await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });
+    p = await launchApp();
   });
 
   afterAll(async () => {
@@ -252,10 +246,7 @@ describe('notices allowed', () => {
   let p: Phone;
 
   beforeAll(async () => {
-    p = await launch();
-    await p.context.grantPermissions(['notifications']);
-    await openPastSplash(p, baseUrl);
-    await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });
+    p = await launchApp({ permissions: ['notifications'] });
   });
 
   afterAll(async () => {

@@ -1,25 +1,21 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launch, openPastSplash, type Phone } from './support/browser';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Phone } from './support/browser';
+import { launchApp } from './support/phones';
+import { menuOpen as menuOpenOn, navDepth, openMenu as openMenuOn } from './support/screen';
 
-const baseUrl = inject('baseUrl');
 let p: Phone;
 
 beforeAll(async () => {
-  p = await launch();
-  await openPastSplash(p, baseUrl);
+  p = await launchApp();
 });
 
 afterAll(async () => {
   await p.dispose();
 });
 
-const menuOpen = () => p.page.locator('#menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
-const stackDepth = () => p.page.locator('#myNavigator').evaluate((n) => (n as HTMLElement & { getLength(): Promise<number> }).getLength());
-
-async function openMenu() {
-  await p.page.locator('#main [data-action="open"]').click();
-  await expect.poll(menuOpen).toBe(true);
-}
+const menuOpen = () => menuOpenOn(p.page);
+const stackDepth = () => navDepth(p.page);
+const openMenu = () => openMenuOn(p.page);
 
 describe('side menu', () => {
   test.each([

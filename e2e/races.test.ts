@@ -1,28 +1,30 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launch, openPastSplash, themeColor, type Phone } from './support/browser';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { themeColor, type Phone } from './support/browser';
+import { launchApp } from './support/phones';
+import { road } from './support/road';
+import { appOf, fromMenu, menuOpen as menuOpenOn, navDepth } from './support/screen';
 
-/** Double taps, a quick back, the keyboard and the back key, as a hurried parent gives them. */
-const baseUrl = inject('baseUrl');
+/**
+ * Double taps, a quick back, the keyboard and the back key, as a hurried parent gives them. Each test
+ * has a phone of its own and brings the app to where it starts.
+ */
 let p: Phone;
+let r: ReturnType<typeof road>;
 
-beforeAll(async () => {
-  p = await launch();
-  await openPastSplash(p, baseUrl);
+beforeEach(async () => {
+  p = await launchApp();
+  r = road(p);
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await p.dispose();
 });
 
 const screen = (template: string) => p.page.locator(`[data-template="${template}"]`);
-const open = (id: string) => p.page.locator(`#${id}`).evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen);
-const menuOpen = () => p.page.locator('#menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
-/** The app's own page stack, which a tap changes at once (ion-nav follows after its animation). */
-const stack = () =>
-  p.page.evaluate(() =>
-    (window as unknown as { calidra: { ctx: { ui: { pages(): { template: string }[] } } } }).calidra.ctx.ui.pages().map((s) => s.template),
-  );
-const navLength = () => p.page.locator('#myNavigator').evaluate((n) => (n as HTMLElement & { getLength(): Promise<number> }).getLength());
+const open = (id: string) => r.modalOpen(id);
+const menuOpen = () => menuOpenOn(p.page);
+const stack = (): Promise<string[]> => appOf(p.page).stack();
+const navLength = () => navDepth(p.page);
 const rowNames = () => p.page.locator('#babyList ion-item h2').allTextContents();
 
 async function dataFolderFiles(): Promise<string[]> {
@@ -75,6 +77,7 @@ describe('double taps', () => {
   });
 
   test('a double click on the add icon opens one form, and the name typed into it is saved', async () => {
+    await fromMenu(p.page, 'babys');
     await screen('babys').locator('[data-action="addBaby"]').dblclick();
     expect(await stack()).toEqual(['babys', 'baby']);
     await settled(['babys', 'baby']);
@@ -82,9 +85,16 @@ describe('double taps', () => {
     await expect.poll(() => screen('baby').locator('#imagenBebe').getAttribute('src')).toMatch(/^blob:/);
     await p.page.locator('#dialog-foto').waitFor({ state: 'hidden' });
     await screen('baby').locator('#nombre input').fill('Ana');
+    await screen('baby').locator('[data-action="back"]').click();
+    await settled(['babys']);
+    await expect.poll(rowNames).toEqual(['Ana']);
   });
 
   test('a double click on a back control pops one screen', async () => {
+    await fromMenu(p.page, 'babys');
+    await screen('babys').locator('[data-action="addBaby"]').click();
+    await settled(['babys', 'baby']);
+    await screen('baby').locator('#nombre input').fill('Ana');
     await screen('baby').locator('[data-action="back"]').dblclick();
     expect(await stack()).toEqual(['babys']);
     await settled(['babys']);
@@ -94,6 +104,9 @@ describe('double taps', () => {
 
 describe('a quick back', () => {
   test('leaving the form while a picked photo is still being copied keeps the stored photo', async () => {
+    await r.addBaby('Ana', await png(64, 64));
+    await fromMenu(p.page, 'babys');
+    await expect.poll(rowNames).toEqual(['Ana']);
     const [stored] = await dataFolderFiles();
     expect(stored).toMatch(/^img-\d+\.jpg$/);
     await p.page.locator('#babyList ion-item ion-label').first().click();
@@ -123,6 +136,9 @@ describe('a quick back', () => {
 
 describe('the keyboard', () => {
   test('Space and the arrow keys choose the sex option', async () => {
+    await r.storeBaby('Ana');
+    await fromMenu(p.page, 'babys');
+    await expect.poll(rowNames).toEqual(['Ana']);
     await screen('babys').locator('[data-action="addBaby"]').click();
     await settled(['babys', 'baby']);
     const form = screen('baby');
@@ -157,6 +173,7 @@ describe('the back key', () => {
   });
 
   test('a double click on connect opens one select-baby screen; Escape leaves its hint open', async () => {
+    await r.storeBaby('Ana');
     await p.page.locator('#connectDiv').dblclick();
     expect(await stack()).toEqual(['selectBabys']);
     await expect.poll(() => open('dialog-lista-bebes-vacia')).toBe(true);
@@ -170,6 +187,12 @@ describe('the back key', () => {
   });
 
   test('Escape leaves the scan hint and the searching modal open', async () => {
+    await r.storeBaby('Ana');
+    await p.page.locator('#connectDiv').click();
+    await settled(['selectBabys']);
+    await expect.poll(() => open('dialog-lista-bebes-vacia')).toBe(true);
+    await p.page.locator('#dialog-lista-bebes-vacia [data-action="hideDialogListaBebesVacia"]').click();
+    await expect.poll(() => open('dialog-lista-bebes-vacia')).toBe(false);
     await p.page.locator('#selectBabyList ion-item').first().click();
     await expect.poll(stack).toEqual(['scan']);
     await expect.poll(() => open('dialog-ayuda-scan')).toBe(true);

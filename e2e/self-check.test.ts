@@ -1,38 +1,35 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Calidra } from '../src/app/compose';
 import { launch, openPastSplash, type Phone } from './support/browser';
+import { launchApp } from './support/phones';
 import { road } from './support/road';
+import { appOf, atRest as atRestOn, axeFindings, openMenu, shot } from './support/screen';
 
 /** The alarm self-check in Chromium, with notices allowed and refused. */
 const baseUrl = inject('baseUrl');
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
-mkdirSync(shots, { recursive: true });
 
 const TEXTS = {
   en: { note: 'An alarm check failed. Tap to see it.', menu: 'Alarm check', allowed: 'Allowed: alarms appear as notices.', refused: 'Refused: alarms cannot appear as notices.', sent: 'Test alarm sent.', run: 'Run a test alarm' },
   ru: { note: 'Проверка оповещений не пройдена. Нажмите, чтобы посмотреть.', menu: 'Проверка оповещений', allowed: 'Разрешены: сигналы приходят в виде уведомлений.', refused: 'Запрещены: сигналы не могут приходить в виде уведомлений.', sent: 'Пробный сигнал отправлен.', run: 'Запустить пробный сигнал' },
 };
 
-async function seriousFindings(p: Phone): Promise<string[]> {
-  if (!(await p.page.evaluate(() => 'axe' in window))) await p.page.evaluate(AXE);
-  return p.page.evaluate(async () => {
-    type Axe = { run(ctx: Document): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> };
-    const result = await (window as unknown as { axe: Axe }).axe.run(document);
-    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} ${JSON.stringify(v.nodes.map((n) => n.target))}`);
-  });
+const seriousFindings = (p: Phone) => axeFindings(p.page);
+const atRest = (p: Phone) => atRestOn(p.page);
+const state = <K extends Parameters<ReturnType<typeof appOf>['state']>[0]>(p: Phone, key: K) => appOf(p.page).state(key);
+
+/** The notices the page made, each as the browser answered it: shown, or refused with an error. */
+function recordNotices() {
+  const w = window as unknown as { noticesAnswered: string[] };
+  w.noticesAnswered = [];
+  const RealNotification = window.Notification;
+  window.Notification = class extends RealNotification {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      this.addEventListener('show', () => w.noticesAnswered.push('shown'));
+      this.addEventListener('error', () => w.noticesAnswered.push('refused'));
+    }
+  };
 }
-
-/** Waits for the pages and dialogs to stop moving. */
-const atRest = (p: Phone) =>
-  p.page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity));
-
-const state = <K extends keyof Calidra['state']>(p: Phone, key: K) =>
-  p.page.evaluate((k) => (window as unknown as { calidra: Calidra }).calidra.state[k as K], key) as Promise<Calidra['state'][K]>;
+const noticesAnswered = (p: Phone) => p.page.evaluate(() => (window as unknown as { noticesAnswered: string[] }).noticesAnswered);
 
 /** Controls of the screen that show and are smaller than 44 × 44 px. */
 const smallTargets = (p: Phone) =>
@@ -53,10 +50,9 @@ describe.each([
   const screen = () => p.page.locator('[data-template="selfCheck"]');
 
   beforeAll(async () => {
-    p = await launch({ locale });
-    await p.context.grantPermissions(['notifications']);
+    p = await launch({ locale, permissions: ['notifications'] });
+    await p.context.addInitScript(recordNotices);
     await openPastSplash(p, baseUrl);
-    await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });
   });
 
   afterAll(async () => {
@@ -65,7 +61,7 @@ describe.each([
 
   test('no note on the main screen; the menu entry opens the checks, each shown, named and large enough', async () => {
     await expect.poll(() => p.page.locator('#notaAutocomprobacion').isHidden()).toBe(true);
-    await p.page.locator('#main [data-action="open"]').click();
+    await openMenu(p.page);
     const entry = p.page.locator('#menu [data-action="load"][data-arg="selfCheck"]');
     await expect.poll(() => entry.textContent()).toBe(texts.menu);
     await entry.click();
@@ -76,22 +72,23 @@ describe.each([
     await atRest(p);
     expect(await smallTargets(p)).toEqual([]);
     await expect.poll(() => seriousFindings(p)).toEqual([]);
-    await p.page.screenshot({ path: join(shots, `self-check-${lang}.png`), fullPage: false });
+    await shot(p.page, `self-check-${lang}.png`);
     await screen().locator('ion-content').evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    await p.page.screenshot({ path: join(shots, `self-check-${lang}-bottom.png`) });
+    await shot(p.page, `self-check-${lang}-bottom.png`);
   });
 
   test('the test alarm shows its notice, rings, and leaves the alarm as it was', async () => {
     const before = await Promise.all([state(p, 'alarmaIniciada'), state(p, 'recordatorioSample'), state(p, 'idEpisodio')]);
     await screen().getByRole('button', { name: texts.run, exact: true }).click();
     await expect.poll(() => screen().locator('#acPruebaResultado').textContent()).toBe(texts.sent);
-    await p.page.waitForTimeout(300);
+    // A failure of the notice is logged once the browser has answered it.
+    await expect.poll(async () => (await noticesAnswered(p)).length).toBe(1);
     expect(p.logs.filter((l) => l.startsWith('Notice 1 not shown') || l.startsWith('pageerror'))).toEqual([]);
     expect(await Promise.all([state(p, 'alarmaIniciada'), state(p, 'recordatorioSample'), state(p, 'idEpisodio')])).toEqual(before);
     await screen().locator('ion-content').evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await atRest(p);
     await expect.poll(() => seriousFindings(p)).toEqual([]);
-    await p.page.screenshot({ path: join(shots, `self-check-${lang}-tested.png`) });
+    await shot(p.page, `self-check-${lang}-tested.png`);
   });
 
   test('the screen switch is stored in its own table, and the check follows it', async () => {
@@ -118,7 +115,6 @@ describe.each([
     const cdp = await p.context.newCDPSession(p.page);
     await cdp.send('Browser.setPermission', { permission: { name: 'notifications' }, setting: 'denied', origin: new URL(baseUrl).origin });
     await openPastSplash(p, baseUrl);
-    await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });
   });
 
   afterAll(async () => {
@@ -132,7 +128,7 @@ describe.each([
     const box = await note.boundingBox();
     expect(box && box.height >= 44).toBe(true);
     await atRest(p);
-    await p.page.screenshot({ path: join(shots, `self-check-note-${lang}.png`) });
+    await shot(p.page, `self-check-note-${lang}.png`);
     await expect.poll(() => seriousFindings(p)).toEqual([]);
     await note.click();
     await expect.poll(() => screen().locator('#acAvisosEstado').textContent()).toBe(texts.refused);
@@ -141,7 +137,7 @@ describe.each([
     expect(await screen().locator('#acAvisosIcono').getAttribute('data-level')).toBe('fail');
     await atRest(p);
     await expect.poll(() => seriousFindings(p)).toEqual([]);
-    await p.page.screenshot({ path: join(shots, `self-check-refused-${lang}.png`) });
+    await shot(p.page, `self-check-refused-${lang}.png`);
   });
 
   test('a test alarm still rings although no notice can show, and changes no alarm state', async () => {
@@ -158,9 +154,7 @@ describe('notices not asked yet, on a larger phone', () => {
   const screen = () => p.page.locator('[data-template="selfCheck"]');
 
   beforeAll(async () => {
-    p = await launch({ viewport: { width: 414, height: 896 } });
-    await openPastSplash(p, baseUrl);
-    await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });
+    p = await launchApp({ viewport: { width: 414, height: 896 } });
   });
 
   afterAll(async () => {
@@ -169,14 +163,14 @@ describe('notices not asked yet, on a larger phone', () => {
 
   test('the screen offers to ask; the answer (headless Chromium refuses) is shown and the main screen notes it', async () => {
     expect(await p.page.locator('#notaAutocomprobacion').isHidden()).toBe(true);
-    await p.page.evaluate(() => (window as unknown as { calidra: Calidra }).calidra.fn.load('selfCheck'));
+    await appOf(p.page).run((c) => c.fn.load('selfCheck'));
     await expect.poll(() => screen().locator('#acAvisosEstado').textContent()).toBe('Not asked yet: the app asks at the first connection.');
     const ask = screen().locator('#acAvisosPreguntar');
     await expect.poll(() => ask.isVisible()).toBe(true);
     await atRest(p);
     expect(await smallTargets(p)).toEqual([]);
     await expect.poll(() => seriousFindings(p)).toEqual([]);
-    await p.page.screenshot({ path: join(shots, 'self-check-prompt-414-en.png') });
+    await shot(p.page, 'self-check-prompt-414-en.png');
     await ask.click();
     await expect.poll(() => screen().locator('#acAvisosEstado').textContent()).toBe(TEXTS.en.refused);
     expect(await ask.isHidden()).toBe(true);
@@ -198,7 +192,7 @@ describe('notices not asked yet, on a larger phone', () => {
       };
     });
     const locks = () => p.page.evaluate(() => (window as unknown as { locks: string[] }).locks);
-    await p.page.evaluate(() => (window as unknown as { calidra: Calidra }).calidra.fn.load('selfCheck'));
+    await appOf(p.page).run((c) => c.fn.load('selfCheck'));
     await screen().locator('#acPantallaInterruptor').click();
     await expect.poll(() => r.query('SELECT valor FROM preferencias')).toEqual([{ valor: '1' }]);
     await screen().locator('[data-action="back"]').click();

@@ -1,22 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Calidra } from '../src/app/compose';
-import { launch, openPastSplash, waitForTexts, type Phone } from './support/browser';
+import { waitForTexts, type Phone } from './support/browser';
+import { launchApp } from './support/phones';
 import { road } from './support/road';
+import { appOf, fromMenu, shot as shotOf } from './support/screen';
 
 /** The settings screen with the simulated thermometer: each change takes effect as the screen is left. */
-const baseUrl = inject('baseUrl');
-const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
-mkdirSync(shots, { recursive: true });
 let p: Phone;
 let r: ReturnType<typeof road>;
 
 beforeAll(async () => {
-  p = await launch();
+  p = await launchApp();
   r = road(p);
-  await openPastSplash(p, baseUrl);
 });
 
 afterAll(async () => {
@@ -25,14 +20,11 @@ afterAll(async () => {
 
 const settings = () => r.screen('settings');
 const text = (id: string) => settings().locator(`#${id}`).textContent();
-const state = <K extends keyof Calidra['state']>(key: K) =>
-  p.page.evaluate((k) => (window as unknown as { calidra: Calidra }).calidra.state[k as K], key) as Promise<Calidra['state'][K]>;
+const state = <K extends keyof Calidra['state']>(key: K) => appOf(p.page).state(key);
 const feverLines = () => p.logs.filter((l) => l === 'Notice 1 not shown: notices are off').length;
 
 async function openSettings() {
-  await p.page.locator('#main [data-action="open"]').click();
-  await p.page.locator('#menu [data-action="load"][data-arg="settings"]').click();
-  await expect.poll(() => settings().count()).toBe(1);
+  await fromMenu(p.page, 'settings');
   await settings().locator('#configActiva').waitFor({ state: 'visible' });
 }
 
@@ -41,10 +33,7 @@ async function leaveSettings() {
   await expect.poll(() => settings().count()).toBe(0);
 }
 
-async function shot(name: string) {
-  await p.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await p.page.screenshot({ path: join(shots, name) });
-}
+const shot = (name: string) => shotOf(p.page, name);
 
 /** Chooses an entry of one of the screen's pickers in its alert, and confirms it. */
 async function choose(pickerId: string, entry: string) {

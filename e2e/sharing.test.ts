@@ -1,14 +1,10 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launch, openPastSplash, type Phone } from './support/browser';
 import { road } from './support/road';
+import { keepFile } from './support/screen';
 
 /** The share icon with the simulated thermometer: one screenshot, one request, the file gone after. */
 const baseUrl = inject('baseUrl');
-const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
-mkdirSync(shots, { recursive: true });
 let p: Phone;
 let r: ReturnType<typeof road>;
 const requested: string[] = [];
@@ -93,7 +89,7 @@ describe('sharing the status', () => {
     });
     expect(shared.files[0]).toMatchObject({ type: 'image/jpeg', name: expect.stringMatching(/^captura-\d+\.jpg$/) });
     expect(Buffer.from(shared.files[0].base64, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-    writeFileSync(join(shots, 'share-screenshot.jpg'), Buffer.from(shared.files[0].base64, 'base64'));
+    keepFile('share-screenshot.jpg', Buffer.from(shared.files[0].base64, 'base64'));
     expect(scripts().filter((u) => !before.includes(u))).not.toEqual([]);
     expect(await captures()).toEqual([shared.files[0].name]);
     await answer();

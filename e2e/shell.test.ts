@@ -1,18 +1,11 @@
-import { afterEach, describe, expect, inject, test } from 'vitest';
-import { launch, openApp, themeColor, waitForTexts, type Phone } from './support/browser';
+import { describe, expect, inject, test } from 'vitest';
+import { openApp, themeColor, waitForTexts } from './support/browser';
+import { phonesPerTest } from './support/phones';
 
 const baseUrl = inject('baseUrl');
-const phones: Phone[] = [];
-
-async function phone(options: Parameters<typeof launch>[0] = {}): Promise<Phone> {
-  const p = await launch(options);
-  phones.push(p);
-  return p;
-}
-
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.dispose();
-});
+const phone = phonesPerTest();
+/** The app's own code, which the page's first script loads. */
+const APP_CODE = /\/assets\/main-[^/]*\.js$/;
 
 const hint = '#dialog-pulsa-boton-inicio';
 
@@ -46,6 +39,21 @@ describe('start-up', () => {
     expect(p.logs.filter((l) => l === 'INSERT INTO config_table success!')).toHaveLength(1);
   });
 
+  test('on a slow machine too the splash lasts its 5 s of the page clock', async () => {
+    const p = await phone();
+    // The app's own code arrives 1.5 s late, as on a loaded machine.
+    await p.context.route(APP_CODE, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await openApp(p, baseUrl);
+    await waitForTexts(p.page);
+    await p.page.clock.runFor(3900);
+    expect(await p.page.locator('#paginaBienvenida img').count()).toBe(1);
+    await p.page.clock.runFor(200);
+    await expect.poll(() => p.page.locator('#paginaBienvenida').evaluate((e) => e.childElementCount)).toBe(0);
+  });
+
   test.each([
     ['cs', 'Moje děti'],
     ['zh-Hans-CN', null],
@@ -63,13 +71,23 @@ describe('start-up', () => {
     const p = await phone();
     const requests: { path: string; cacheControl: string | undefined }[] = [];
     p.page.on('request', (r) => requests.push({ path: new URL(r.url()).pathname, cacheControl: r.headers()['cache-control'] }));
-    await openApp(p, baseUrl);
+    const isWorker = (r: { path: string }) => /sqlite-worker[^/]*\.js$/.test(r.path);
+    const isTexts = (r: { path: string }) => r.path.endsWith('/locale/idioma-en.json');
+    // The app's own code is held back: what the page's first script starts is asked for without it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await p.context.route(APP_CODE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const opened = openApp(p, baseUrl);
+    await expect.poll(() => [requests.some(isWorker), requests.some(isTexts)]).toEqual([true, true]);
+    release();
+    await opened;
     expect(await waitForTexts(p.page)).toBe('My babies');
-    const texts = requests.filter((r) => r.path.endsWith('/locale/idioma-en.json'));
+    const texts = requests.filter(isTexts);
     expect(texts).toEqual([{ path: '/locale/idioma-en.json', cacheControl: undefined }]);
-    const worker = requests.findIndex((r) => /sqlite-worker[^/]*\.js$/.test(r.path));
-    expect(worker).toBeGreaterThanOrEqual(0);
-    expect(worker).toBeLessThan(requests.indexOf(texts[0]));
+    expect(requests.findIndex(isWorker)).toBeGreaterThanOrEqual(0);
   });
 
   test('the stored language wins over a changed phone language after a browser restart', async () => {

@@ -1,20 +1,11 @@
-import { afterEach, describe, expect, inject, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launch, openPastSplash, waitForTexts, type Phone } from './support/browser';
+import { openPastSplash, waitForTexts } from './support/browser';
+import { phonesPerTest } from './support/phones';
 import { query } from './support/trials';
 
 const baseUrl = inject('baseUrl');
-const phones: Phone[] = [];
-
-async function phone(options: Parameters<typeof launch>[0] = {}): Promise<Phone> {
-  const p = await launch(options);
-  phones.push(p);
-  return p;
-}
-
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.dispose();
-});
+const phone = phonesPerTest();
 
 
 const addBabyRow = (page: Page, name: string) =>

@@ -22,6 +22,12 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * How long any wait of a browser test lasts before it fails (Playwright's actions and waits, and
+ * `expect.poll`): a broken test fails with the wait that broke, well inside the test's own limit.
+ */
+export const WAIT_MS = 10_000;
+
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export interface Phone {
@@ -47,6 +53,8 @@ export interface LaunchOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Further Chromium flags (a fake camera, WebRTC features). */
   args?: string[];
+  /** Permissions granted from the start, such as 'notifications'. */
+  permissions?: string[];
 }
 
 /** A browser with its own profile, sized like a phone; the profile keeps the origin's private file system. */
@@ -60,7 +68,9 @@ export async function launch(options: LaunchOptions = {}): Promise<Phone> {
     viewport: options.viewport ?? { width: 360, height: 640 },
     userAgent: options.userAgent,
     serviceWorkers: options.serviceWorkers ?? 'block',
+    permissions: options.permissions,
   });
+  context.setDefaultTimeout(WAIT_MS);
   const page = context.pages()[0] ?? (await context.newPage());
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
@@ -89,15 +99,36 @@ export async function themeColor(page: Page): Promise<string | null> {
 const T0 = new Date('2026-03-06T09:00:00Z').getTime();
 
 /**
- * Opens the app with the page's clock under test control, paused 1 s after the load so a test can step
- * through the splash; `resume()` lets it run on. The store's worker keeps real time either way.
+ * Opens the app with the page's clock under test control: the page starts on a clock stopped at `time`
+ * and is let run 1 s once the app's code has started, so a test can step through the splash; `resume()`
+ * lets it run on. The store's worker keeps real time either way.
  */
 export async function openApp(phone: Phone, baseUrl: string, time = T0): Promise<void> {
-  await phone.page.clock.install({ time });
+  // Stopped before the page loads, the clock does not move while the machine is slow to load it: a new
+  // page replays these calls, so it starts at `time` exactly, stopped. The minute ahead is the time the
+  // blank page before it may run on meanwhile.
+  await phone.page.clock.install({ time: time - 60_000 });
+  await phone.page.clock.pauseAt(time);
   await phone.page.goto(baseUrl);
-  // The app's code runs after the page's first script, past the load event: paused once it has started.
+  // The app's code runs after the page's first script, past the load event.
   await phone.page.waitForFunction(() => 'calidra' in window);
-  await phone.page.clock.pauseAt(time + 1000);
+  await phone.page.clock.runFor(1000);
+}
+
+/**
+ * Stops a running page clock where it stands, for a test that steps it from there. A clock asked to
+ * stop at a moment it has already passed (the machine was slow) stops where it is, and is asked again.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (e) {
+      if (tries >= 5 || !String(e).includes('Cannot fast-forward to the past')) throw e;
+    }
+  }
 }
 
 /** Opens the app and passes the splash (and on a first run the power-button hint) to the main screen. */
@@ -106,11 +137,11 @@ export async function openPastSplash(phone: Phone, baseUrl: string, time = T0): 
   await waitForTexts(phone.page);
   await phone.page.clock.runFor(4500);
   await phone.page.clock.resume();
-  // The splash ends 5 s after the start, which a loaded machine may have reached a little after the pause.
   await phone.page.waitForFunction(() => document.getElementById('paginaBienvenida')?.childElementCount === 0);
-  const hintButton = phone.page.locator('#dialog-pulsa-boton-inicio [data-action="hideDialogPulsaBotonInicio"]');
-  if (await phone.page.locator('#dialog-pulsa-boton-inicio').evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen)) {
-    await hintButton.click();
+  const hint = phone.page.locator('#dialog-pulsa-boton-inicio');
+  if (await hint.evaluate((m) => (m as HTMLElement & { isOpen: boolean }).isOpen)) {
+    await hint.locator('[data-action="hideDialogPulsaBotonInicio"]').click();
+    await hint.waitFor({ state: 'hidden' });
   }
 }
 

@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { Phone } from './browser';
+import { fromMenu } from './screen';
 import { query as queryOn } from './trials';
 
 /** Steps of the main road shared by the browser tests that need a connected thermometer. */
@@ -18,43 +19,70 @@ export function road(p: Phone) {
       return (typeof member === 'function' ? (member as (...a: unknown[]) => unknown).apply(sim, args as unknown[]) : member) as T;
     }, [fn, args] as const);
 
-  /** A baby through the side menu and the baby form, without a photo. */
-  async function addBaby(name: string) {
-    await p.page.locator('#main [data-action="open"]').click();
-    await p.page.locator('#menu [data-action="load"][data-arg="babys"]').click();
+  /** A first-run hint, which must be showing, closed by its button. */
+  async function pastHint(id: string, action: string) {
+    await expect.poll(() => modalOpen(id)).toBe(true);
+    await p.page.locator(`#${id} [data-action="${action}"]`).click();
+    await expect.poll(() => modalOpen(id)).toBe(false);
+  }
+
+  /** A baby through the side menu and the baby form; with a photo, picked in the form's photo dialog. */
+  async function addBaby(name: string, photo?: Buffer) {
+    await fromMenu(p.page, 'babys');
     await screen('babys').locator('[data-action="addBaby"]').click();
-    await screen('baby').locator('#nombre input').fill(name);
-    await screen('baby').locator('[data-action="back"]').click();
+    const form = screen('baby');
+    if (photo) {
+      await form.locator('#imagenBebe').click();
+      await p.page.locator('#dialog-foto [data-action="seleccionarFoto"]').click();
+      await expect.poll(() => p.choosers.length).toBe(1);
+      await p.choosers.shift()!.setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: photo });
+      await expect.poll(() => form.locator('#imagenBebe').getAttribute('src')).toMatch(/^blob:/);
+      // The closing dialog holds the focus until it has gone; typing before that would miss the field.
+      await p.page.locator('#dialog-foto').waitFor({ state: 'hidden' });
+    }
+    await form.locator('#nombre input').fill(name);
+    await form.locator('[data-action="back"]').click();
     await expect.poll(() => p.page.locator('#babyList ion-item h2').allTextContents()).toContain(name);
     await screen('babys').locator('[data-action="back"]').click();
     await expect.poll(() => screen('babys').count()).toBe(0);
   }
 
-  /** Connect button → the first baby → search → the P-CHECK row (the first time past both hints), until connected. */
-  async function connect(firstTime: boolean) {
+  /** A baby written straight into the store, without a photo, for a test about what comes after; its id. */
+  async function storeBaby(name: string): Promise<number> {
+    await query("INSERT INTO baby_table (imagen, nombre, sexo, peso, altura, fecha) VALUES ('', ?, 'sexo-1', '0', '0', '')", [name]);
+    const [{ id }] = await query('SELECT max(id) AS id FROM baby_table');
+    return id as number;
+  }
+
+  /** Connect button → the first baby → the scan screen; the first time past both first-run hints. */
+  async function openScan(firstTime: boolean) {
     await p.page.locator('#connectDiv').click();
-    if (firstTime) {
-      await expect.poll(() => modalOpen('dialog-lista-bebes-vacia')).toBe(true);
-      await p.page.locator('#dialog-lista-bebes-vacia [data-action="hideDialogListaBebesVacia"]').click();
-      await expect.poll(() => modalOpen('dialog-lista-bebes-vacia')).toBe(false);
-    }
+    if (firstTime) await pastHint('dialog-lista-bebes-vacia', 'hideDialogListaBebesVacia');
     await p.page.locator('#selectBabyList ion-item').first().click();
     await expect.poll(() => screen('scan').count()).toBe(1);
-    if (firstTime) {
-      await expect.poll(() => modalOpen('dialog-ayuda-scan')).toBe(true);
-      await p.page.locator('#dialog-ayuda-scan [data-action="hideDialogAyudaScan"]').click();
-      await expect.poll(() => modalOpen('dialog-ayuda-scan')).toBe(false);
-    }
+    if (firstTime) await pastHint('dialog-ayuda-scan', 'hideDialogAyudaScan');
+  }
+
+  /** The search of the scan screen run to its end on the page clock; the message of its result, whose alert is closed. */
+  async function search(): Promise<string> {
     await screen('scan').locator('[data-action="scan"]').click();
     await p.page.clock.runFor(6100);
     const alert = p.page.locator('ion-alert');
     await expect.poll(() => alert.count()).toBe(1);
+    const message = (await alert.locator('.alert-message').textContent()) ?? '';
     await alert.locator('button').click();
     await expect.poll(() => alert.count()).toBe(0);
+    return message;
+  }
+
+  /** Connect button → the first baby → search → the P-CHECK row (the first time past both hints), until connected. */
+  async function connect(firstTime: boolean) {
+    await openScan(firstTime);
+    await search();
     await screen('scan').locator('ion-item', { hasText: 'P-CHECK' }).click();
     await p.page.clock.runFor(1500);
     await expect.poll(() => shown('disconnectDiv')).toBe(true);
   }
 
-  return { screen, modalOpen, shown, query, simulator, addBaby, connect };
+  return { screen, modalOpen, shown, query, simulator, addBaby, storeBaby, openScan, search, connect };
 }

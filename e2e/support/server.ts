@@ -20,7 +20,12 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Serves the test build on a free localhost port for the whole browser run. */
+/**
+ * Serves the test build on a free localhost port for the whole browser run, to every worker at once: it
+ * serves files only, and each test's state lives in its own browser profile. Vite's programmatic
+ * preview takes no command lock (node_modules/.vite/lock), so a `vite preview` or a second run beside it
+ * does not stop it.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const port = await freePort();
   const server: PreviewServer = await preview({
