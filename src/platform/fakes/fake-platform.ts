@@ -199,6 +199,7 @@ export class FakeNotices implements Notices {
   holdTriggers = false;
   private held: number[] = [];
   private handlers: ((id: number) => void)[] = [];
+  private tapHandlers: ((id: number) => void)[] = [];
   requestPermission(done?: () => void) {
     this.permissionRequests += 1;
     if (this.permissionState === 'prompt') this.permissionState = this.answerToRequest;
@@ -214,6 +215,13 @@ export class FakeNotices implements Notices {
   }
   onTrigger(handler: (id: number) => void) {
     this.handlers.push(handler);
+  }
+  onTap(handler: (id: number) => void) {
+    this.tapHandlers.push(handler);
+  }
+  /** The user taps the notice with that id. */
+  tap(id: number) {
+    this.tapHandlers.forEach((h) => h(id));
   }
   /** Fires the held trigger events, oldest first. */
   releaseTriggers() {
