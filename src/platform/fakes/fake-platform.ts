@@ -118,8 +118,11 @@ export class FakeStatusBar implements StatusBar {
 export class FakeRingtones implements Ringtones {
   requests = 0;
   played: string[] = [];
-  play(url: string) {
+  /** Beside `played`: whether each was asked to ring louder. */
+  loud: boolean[] = [];
+  play(url: string, loud = false) {
     this.played.push(url);
+    this.loud.push(loud);
   }
   constructor(public answer: Ringtone[] | Error | 'never' = [{ Name: 'Beep', Url: 'sounds/beep.wav' }]) {}
   list(ok: (l: Ringtone[]) => void, fail: (e: string) => void) {
