@@ -52,6 +52,11 @@ const KEYS = [
   'ac_pantalla_apagable', 'ac_pantalla_arreglo', 'ac_pantalla_no', 'ac_pantalla_interruptor',
   'ac_bateria', 'ac_bateria_arreglo', 'ac_prueba', 'ac_prueba_explica', 'ac_prueba_boton',
   'ac_prueba_aviso', 'ac_prueba_enviada', 'ac_prueba_alarma_activa', 'ac_nota',
+  // The age of the last reading, a thermometer that stopped sending, ringing until answered, and the
+  // last reading on the lost-link banner.
+  'hace_segundos', 'hace_minutos', 'hace_horas', 'sin_lectura_desde', 'aviso_sin_lecturas', 'estoy_aqui',
+  'sonar_hasta_respuesta', 'sonar_hasta_respuesta_explica', 'ac_insistente_si', 'ac_insistente_no',
+  'ac_insistente_activar', 'conexion_perdida_lectura', 'conexion_perdida_lectura_fiebre',
 ];
 
 const OWN_NAMES: Record<string, string> = {
@@ -79,6 +84,12 @@ const PLACEHOLDERS: Record<string, string[]> = {
   informe_mas_notas: ['{0}'],
   informe_pie: ['{0}'],
   informe_horas_minutos: ['{0}', '{1}'],
+  hace_segundos: ['{0}'],
+  hace_minutos: ['{0}'],
+  hace_horas: ['{0}'],
+  sin_lectura_desde: ['{0}'],
+  conexion_perdida_lectura: ['{0}', '{1}', '{2}'],
+  conexion_perdida_lectura_fiebre: ['{0}', '{1}', '{2}'],
 };
 const PLACEHOLDER_KEYS = Object.keys(PLACEHOLDERS);
 const BLANK_AFTER_COMMA = ['cs', 'fr', 'ru', 'uk'];

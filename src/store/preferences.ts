@@ -6,8 +6,11 @@ import type { Database, SqlError } from './database';
  * before it finds no table and answers null, so databases made before it need no migration and one
  * whose user never set a preference never gets the table.
  */
-/** `pantallaEncendida`: keep the screen on while monitoring; `enlacePerdido`: the link given up last. */
-export type PreferenceKey = 'pantallaEncendida' | 'enlacePerdido';
+/**
+ * `pantallaEncendida`: keep the screen on while monitoring; `enlacePerdido`: the link given up last;
+ * `sonarHastaRespuesta`: alarms ring until the user answers.
+ */
+export type PreferenceKey = 'pantallaEncendida' | 'enlacePerdido' | 'sonarHastaRespuesta';
 
 const CREATE = 'CREATE TABLE IF NOT EXISTS preferencias (clave text primary key, valor text)';
 

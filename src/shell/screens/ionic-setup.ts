@@ -47,6 +47,7 @@ import {
   thermometerOutline,
 } from 'ionicons/icons';
 import { alertCircle, checkmarkCircle, informationCircle, shieldCheckmarkOutline } from 'ionicons/icons';
+import { timeOutline } from 'ionicons/icons';
 
 /**
  * Defines the Ionic components and icons the screens use, before any screen is built (an icon named
@@ -90,5 +91,7 @@ export function setUpIonic(): Promise<void> {
   });
   // The alarm self-check: its menu entry and the state of each check.
   addIcons({ 'shield-checkmark-outline': shieldCheckmarkOutline, 'checkmark-circle': checkmarkCircle, 'alert-circle': alertCircle, 'information-circle': informationCircle });
+  // The banner of a thermometer that stopped sending.
+  addIcons({ 'time-outline': timeOutline });
   return Promise.all(['ion-nav', 'ion-tabs', 'ion-menu', 'ion-modal'].map((tag) => customElements.whenDefined(tag))).then(() => undefined);
 }
