@@ -146,6 +146,7 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
       render('sound', sound);
       ui.element(ID.soundPlay)?.show(sound.canPlay);
       render('vibration', vibrationCheck(platform.vibration.canVibrate(), state.isAndroid, vibrationSetting(state)));
+      ctx.fn.showRingUntilAnswered();
       showScreenCheck();
       // Battery optimisation holds back the installed Android app only.
       const androidApp = state.isAndroid && platform.device.isApp();
