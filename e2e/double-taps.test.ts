@@ -12,8 +12,11 @@ const baseUrl = inject('baseUrl');
 let p: Phone;
 let r: ReturnType<typeof road>;
 
-/** Controls left out: leaving the app, and ending the link (the connected walk needs it). */
-const LEFT_OUT = new Set(['exitFromApp', 'disconnect', 'socialShare']);
+/**
+ * Controls left out: leaving the app, ending the link (the connected walk needs it), and the alarm
+ * check's "Turn on", which hides itself once used and would shift the controls after it.
+ */
+const LEFT_OUT = new Set(['exitFromApp', 'disconnect', 'socialShare', 'turnOnRingUntilAnswered']);
 
 beforeAll(async () => {
   p = await launch();
