@@ -57,7 +57,8 @@ async function layout(p: Phone, id: string) {
     const monitor = document.getElementById('imagenMonitorDiv')!.getBoundingClientRect();
     const photo = document.getElementById('imagenBebeCabeceraMonitor')!.getBoundingClientRect();
     const text = banner.querySelector('.mp-banner-text') as HTMLElement;
-    const controls = [...banner.querySelectorAll('ion-button, button')].map((c) => c.getBoundingClientRect());
+    // Controls shown now ("I'm here" shows only while an alarm rings on).
+    const controls = [...banner.querySelectorAll('ion-button, button')].filter((c) => !c.closest('[hidden]')).map((c) => c.getBoundingClientRect());
     const inBanner = (r: DOMRect) => r.left >= b.left && r.right <= b.right + 0.5 && r.top >= b.top && r.bottom <= b.bottom + 0.5;
     return {
       onScreen: b.left >= 0 && b.right <= window.innerWidth,
@@ -229,6 +230,7 @@ describe('a lost link on the main screen', () => {
     await r.connect(true);
     await giveUp(p, r);
     await expect.poll(() => p.logs.some((l) => l.startsWith('Notice 3'))).toBe(true);
+    // Given up before a first reading came: no reading to tell.
     expect(await bannerText(p, 'lostLinkText')).toBe(`Connection lost at ${await pageClock(p)}`);
     expect(await p.page.locator('#lostLinkText').getAttribute('role')).toBe('alert');
     expect(await p.page.locator('#lostLinkClose').getAttribute('aria-label')).toBe('Close the lost-connection notice');
@@ -343,7 +345,7 @@ describe.each([
     await giveUp(p, r);
     expect(await layout(p, 'lostLinkBanner')).toEqual(GOOD_LAYOUT);
     if (lang === 'ru') {
-      expect(await bannerText(p, 'lostLinkText')).toMatch(/^Связь потеряна в \d\d:\d\d$/);
+      expect(await bannerText(p, 'lostLinkText')).toMatch(/^Связь потеряна в \d\d:\d\d\. Последнее измерение \d+\.\d\u00a0°C в \d\d:\d\d \(жар\)$/);
       expect(await p.page.locator('#lostLinkClose').getAttribute('aria-label')).toBe('Закрыть уведомление о потере связи');
     }
     expect(await axeFindings(p, '#main')).toEqual([]);

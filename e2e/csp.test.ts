@@ -112,7 +112,8 @@ describe('privacy', () => {
     await back('episodios');
     // The alarm check with every control tried: the permission asked, the ringtone, a test alarm, the switch.
     await fromMenu('selfCheck');
-    for (const control of await screen('selfCheck').locator('ion-button[data-action]:not([data-action="back"]), ion-toggle').filter({ visible: true }).all()) await control.click();
+    // Held as elements: a control that hides itself once used ("Turn on") must not shift the others.
+    for (const control of await screen('selfCheck').locator('ion-button[data-action]:not([data-action="back"]), ion-toggle').filter({ visible: true }).elementHandles()) await control.click();
     await expect.poll(() => screen('selfCheck').locator('#acPruebaResultado').textContent()).toBe('Test alarm sent.');
     await back('selfCheck');
     for (const template of ['babys', 'settings', 'about'] as const) {

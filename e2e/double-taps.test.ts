@@ -15,6 +15,7 @@ let p: Phone;
 let r: ReturnType<typeof road>;
 let walk: ReturnType<typeof doubleTapWalk>;
 
+
 beforeAll(async () => {
   p = await launchApp();
   r = road(p);

@@ -148,7 +148,7 @@ describe.each([
     await f.page.clock.fastForward(29_000);
     expect(await heard(f)).toEqual(['notice 1 Fever exceeded the limit!', 'ringtone']);
     await f.page.clock.fastForward(2_000);
-    await expect.poll(() => heard(f)).toEqual(['notice 1 Fever exceeded the limit!', 'ringtone', 'notice 4 The monitoring phone is silent', 'ringtone']);
+    await expect.poll(() => heard(f)).toEqual(['notice 1 Fever exceeded the limit!', 'ringtone', 'notice 6 The monitoring phone is silent', 'ringtone']);
     await expect.poll(() => f.page.locator('#followerSilentBanner').evaluate((e) => !(e as HTMLElement).hidden)).toBe(true);
 
     // Started again, the monitoring phone shows a re-join code; one scan by the follower and it follows again.

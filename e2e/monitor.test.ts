@@ -128,7 +128,7 @@ describe.each([
       return { color: s.color, font: s.fontFamily, loaded: document.fonts.check(`${s.fontSize} "DSEG7 Classic"`) };
     });
     expect(style).toEqual({ color: 'rgb(13, 42, 58)', font: '"DSEG7 Classic", monospace', loaded: true });
-    expect(await p.page.locator('#statusDiv').innerText()).toMatch(/^Last record\n\w{3} \d{1,2} \w{3} \d\d:\d\d:\d\d$/);
+    expect(await p.page.locator('#statusDiv').innerText()).toMatch(/^Last record\n\w{3} \d{1,2} \w{3} \d\d:\d\d:\d\d · \d+\u00a0s ago$/);
     const status = await box(p, '#statusDiv');
     expect(status.y + status.height).toBeLessThanOrEqual((await box(p, '#tabBar')).y);
     await shot(p.page, `monitor-connected-${name}.png`);

@@ -130,6 +130,20 @@ self.addEventListener('fetch', (event) => {
     })(),
   );
 });
+
+// A tapped notice brings the app forward and tells its pages which one it was (its tag is the id).
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const id = Number(event.notification.tag);
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+      for (const page of pages) page.postMessage({ type: 'calidra-notice-tap', id });
+      const page = pages[0];
+      if (page) return page.focus();
+      return self.clients.openWindow(self.registration.scope);
+    }),
+  );
+});
 `;
 }
 

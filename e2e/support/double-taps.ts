@@ -8,8 +8,11 @@ import { appOf, atRest, menuShowing, navDepth, openMenu as openMenuOn } from './
  * on one double-clicked from it, then the app brought back to that screen for the next control.
  */
 
-/** Controls left out: leaving the app, and ending the link (the connected walk needs it). */
-const LEFT_OUT = new Set(['exitFromApp', 'disconnect', 'socialShare']);
+/**
+ * Controls left out: leaving the app, ending the link (the connected walk needs it), and the alarm
+ * check's "Turn on", which hides itself once used and would shift the controls after it.
+ */
+const LEFT_OUT = new Set(['exitFromApp', 'disconnect', 'socialShare', 'turnOnRingUntilAnswered']);
 
 export interface Screen {
   name: string;

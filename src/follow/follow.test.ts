@@ -181,10 +181,10 @@ describe('the follower', () => {
     a.platform.clock.advance(29_000);
     expect(a.platform.notices.scheduled).toEqual([]);
     a.platform.clock.advance(1_000);
-    expect(a.platform.notices.scheduled.map((n) => [n.id, n.text])).toEqual([[4, 'The monitoring phone is silent']]);
+    expect(a.platform.notices.scheduled.map((n) => [n.id, n.text])).toEqual([[6, 'The monitoring phone is silent']]);
     expect(a.ui.el('followerSilentBanner').shown).toBe(true);
     a.platform.clock.advance(60_000);
-    expect(a.platform.notices.scheduled.map((n) => n.id)).toEqual([4, 4]);
+    expect(a.platform.notices.scheduled.map((n) => n.id)).toEqual([6, 6]);
     session.handlers.message(message({ seq: 2 }));
     expect(a.ui.el('followerSilentBanner').shown).toBe(false);
   });

@@ -12,7 +12,8 @@ export const UNREACHABLE_AFTER_MS = 20_000;
 export type FollowAlarm = 'fever' | 'battery' | 'lost' | 'silent';
 
 /** The follower's notices: the monitor's three, and one for silence. */
-export const FOLLOW_NOTICE: Record<FollowAlarm, number> = { fever: 1, battery: 2, lost: 3, silent: 4 };
+// Silent is 6: 4 is the foreground service's notification on Android, 5 the stopped readings' notice.
+export const FOLLOW_NOTICE: Record<FollowAlarm, number> = { fever: 1, battery: 2, lost: 3, silent: 6 };
 
 /** Alarms that come again at the reminder interval while they last, as the fever reminder does. */
 const REPEATING: ReadonlySet<FollowAlarm> = new Set(['fever', 'silent']);

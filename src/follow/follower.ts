@@ -21,7 +21,7 @@ import { certificateMessage, helloMessage, readControl, takenMessage } from './h
 const TICK_MS = 1000;
 /** The follower's sign of life to the monitoring phone (its "last seen"). */
 const HELLO_EVERY_MS = 5000;
-export const NOTICE_SILENT = 4;
+export const NOTICE_SILENT = FOLLOW_NOTICE.silent;
 const DEFAULT_PICTURE = 'img/default-profile.png';
 
 type FollowerFn = Pick<

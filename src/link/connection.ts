@@ -18,7 +18,7 @@ function rowIndex(arg: string | number): number | undefined {
 
 /** What the lost-link banner needs to hear of the link. */
 export interface LostLinkHooks {
-  givenUp(device: FoundDevice | undefined, baby: number | undefined): void;
+  givenUp(device: FoundDevice | undefined, baby: number | undefined, reading: ReturnType<Fn['lastReading']>): void;
   connecting(): void;
   connected(): void;
 }
@@ -164,14 +164,16 @@ export function connectionActions(
           log.log('No device chosen: nothing to reconnect');
           return;
         }
+        fn().linkDropped();
         if ((!state.isAndroid && state.appPaused) || state.reConnections >= MAX_RECONNECTIONS) {
           stopWatchdog();
-          // The full disconnect forgets the thermometer; the banner's reconnection needs it.
+          // The full disconnect forgets the thermometer and the last reading; the banner needs them.
           const lost = state.deviceSelected;
           const baby = state.idBebe;
+          const reading = fn().lastReading();
           fn().avisoPerdidaConexion();
           ctx.app.disconnect();
-          lostLink.givenUp(lost, baby);
+          lostLink.givenUp(lost, baby, reading);
           return;
         }
         stopPoll();

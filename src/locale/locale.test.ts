@@ -84,6 +84,11 @@ const KEYS = [
   'seguir_android_aviso', 'seguir_navegador_aviso', 'seguir_error_codigo', 'seguir_error_tipo',
   'seguir_error_version', 'seguir_error_clave', 'seguir_error_usado', 'seguir_error_caducado',
   'seguir_error_camara', 'seguir_error_qr', 'seguir_error_red',
+  // The age of the last reading, a thermometer that stopped sending, ringing until answered, and the
+  // last reading on the lost-link banner.
+  'hace_segundos', 'hace_minutos', 'hace_horas', 'sin_lectura_desde', 'aviso_sin_lecturas', 'estoy_aqui',
+  'sonar_hasta_respuesta', 'sonar_hasta_respuesta_explica', 'ac_insistente_si', 'ac_insistente_no',
+  'ac_insistente_activar', 'conexion_perdida_lectura', 'conexion_perdida_lectura_fiebre',
 ];
 /** The keys the app added after the ones it inherited: written with the care of its own texts. */
 const ADDED = KEYS.slice(KEYS.indexOf('cerrando_aplicacion') + 1);
@@ -119,6 +124,12 @@ const PLACEHOLDERS: Record<string, string[]> = {
   seguir_siguiendo_a: ['{0}'],
   seguir_telefono_generico: ['{0}'],
   seguir_ultima_lectura: ['{0}', '{1}'],
+  hace_segundos: ['{0}'],
+  hace_minutos: ['{0}'],
+  hace_horas: ['{0}'],
+  sin_lectura_desde: ['{0}'],
+  conexion_perdida_lectura: ['{0}', '{1}', '{2}'],
+  conexion_perdida_lectura_fiebre: ['{0}', '{1}', '{2}'],
 };
 const PLACEHOLDER_KEYS = Object.keys(PLACEHOLDERS);
 const BLANK_AFTER_COMMA = ['cs', 'fr', 'ru', 'uk'];

@@ -1,3 +1,13 @@
+/** The last reading the thermometer sent (°C, unrounded, and when), and whether it was a raised fever. */
+export interface SeenReading {
+  celsius: number;
+  at: number;
+  fever: boolean;
+}
+
+/** The alarms that may ring until answered. */
+export type RingCause = 'fever' | 'lost' | 'stopped';
+
 /** Actions of this subsystem in the `fn` namespace. */
 export interface MonitorFn {
   // panel
@@ -21,9 +31,27 @@ export interface MonitorFn {
   showIdleLook(): void;
   /** The connect button: notice permission (first tap only), then the select-baby screen. */
   openSelectBaby(): void;
+  /** A reading as the display shows it, with the current unit's symbol unless it is "Lo" or "Hi". */
+  readingWithUnit(celsius: number): string;
+  // the age of the last reading, and a thermometer that stops sending
+  /** The age beside the last reading's time, written when its text changed. */
+  showReadingAge(): void;
+  /** A link that was up dropped; the connection tries it again. */
+  linkDropped(): void;
+  /** The last reading of the connection now open; null before its first and after a disconnect. */
+  lastReading(): SeenReading | null;
   // alarm and notices
   avisoPerdidaConexion(): void;
-  playSonido(): void;
+  /** The chosen ringtone once; `loud` for an alarm left unanswered a while. */
+  playSonido(loud?: boolean): void;
+  /** "I'm here": an alarm ringing until answered stops ringing. */
+  answerAlarm(): void;
+  /** An alarm of that kind is over: the ringing stops when no other rings on. */
+  ringEnded(cause: RingCause): void;
+  /** The stored "ring until I answer" switch, once read. */
+  ringUntilAnswered(done: (on: boolean) => void): void;
+  /** Stores the switch; `done` gets null once stored, or the store's message. */
+  storeRingUntilAnswered(on: boolean, done: (error: string | null) => void): void;
   /** Settings save, first part: alert, sound and vibration take effect and the alarm icon follows. */
   applyAlertSettings(activa: number, sonido: number, vibracion: number): void;
   /** Settings save, last part: the reminder rule for a raised alarm, then `recordatorio` takes the new interval. */

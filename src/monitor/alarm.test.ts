@@ -5,7 +5,7 @@ import { reportFigures, SEED } from '../platform/fakes/soak-testing';
 import { FakeRingtones } from '../platform/fakes/fake-platform';
 import { memoryDisk, memorySqlEngine } from '../platform/fakes/memory-sql-engine';
 import { bootApp, settle } from '../app/boot-app';
-import { connectLike, disconnectLike, MINUTE, query, startedApp, switchableEngine, tempBytes, type Monitor } from './monitor-testing';
+import { connectLike, disconnectLike, keepSending, MINUTE, query, startedApp, switchableEngine, tempBytes, type Monitor } from './monitor-testing';
 
 const RINGTONES = [
   { Name: 'Alarm 1', Url: 'sounds/alarma-1.wav' },
@@ -169,11 +169,11 @@ describe('reminder', () => {
 
   test('every 5 minutes, notice 1 and the ringtone again, without looking at the temperature', async () => {
     const a = await reminding();
-    a.platform.clock.advance(5 * MINUTE - 1);
+    keepSending(a, 5 * MINUTE - 1, 38.5);
     expect(feverNotices(a)).toBe(1);
     a.platform.clock.advance(1);
     expect(feverNotices(a)).toBe(2);
-    a.platform.clock.advance(10 * MINUTE);
+    keepSending(a, 10 * MINUTE, 38.5);
     expect(feverNotices(a)).toBe(4);
     expect(a.platform.ringtones.played).toHaveLength(4);
     expect(a.platform.vibration.vibrations).toHaveLength(4);

@@ -1,7 +1,7 @@
 import type { Ctx } from '../shell/context';
 import type { MonitorFn } from './actions';
 import { alertOn, chosenRingtone, feverThreshold, reminderMinutes, ringtoneIndex, soundNamesNoRingtone, vibrationSetting } from './alarm-settings';
-import { notice, NOTICE_BATTERY, NOTICE_CONNECTION, NOTICE_FEVER } from './notices';
+import { notice, NOTICE_BATTERY, NOTICE_CONNECTION, NOTICE_FEVER, NOTICE_STOPPED } from './notices';
 
 export const VIBRATION_MS = 2000;
 const LOW_BATTERY_LEVELS = new Set([0, 5, 10]);
@@ -17,10 +17,18 @@ type AlarmActions = Pick<MonitorFn, 'avisoPerdidaConexion' | 'playSonido' | 'app
   clearAlarm(): void;
   /** When the alarm now raised was raised; null while none is. */
   raisedAt(): number | null;
+  /** Schedules a notice of the app, then plays the ringtone. */
+  raise(id: number): void;
 };
 
+/** What the alarm tells beside its notices: each notice raised, and the end of a fever alarm. */
+export interface AlarmHooks {
+  raised(id: number): void;
+  feverEnded(): void;
+}
+
 /** The fever alarm, its reminder, the low-battery rule and the three notices. */
-export function alarmActions(ctx: Ctx): AlarmActions {
+export function alarmActions(ctx: Ctx, hooks?: AlarmHooks): AlarmActions {
   const { state, platform } = ctx;
   const { clock, log } = platform;
   const t = (key: string) => state.trans.getText(key);
@@ -33,6 +41,7 @@ export function alarmActions(ctx: Ctx): AlarmActions {
       log.log(`Notice ${id} not scheduled: ${e instanceof Error ? e.message : String(e)}`);
     }
     ctx.fn.playSonido();
+    hooks?.raised(id);
   };
 
   const stopReminder = () => {
@@ -55,6 +64,7 @@ export function alarmActions(ctx: Ctx): AlarmActions {
     state.alarmaIniciada = false;
     raisedAt = null;
     stopReminder();
+    hooks?.feverEnded();
   };
 
   return {
@@ -80,6 +90,8 @@ export function alarmActions(ctx: Ctx): AlarmActions {
       }
     },
     onNoticeShown(id) {
+      // The stopped-readings notice vibrates by its own rule, fever or not.
+      if (id === NOTICE_STOPPED) return;
       if (!state.alarmaIniciada || !alertOn(state)) return;
       if (vibrationSetting(state) === 1) {
         try {
@@ -93,6 +105,7 @@ export function alarmActions(ctx: Ctx): AlarmActions {
     },
     clearAlarm: endAlarm,
     raisedAt: () => (state.alarmaIniciada ? raisedAt : null),
+    raise,
     avisoPerdidaConexion() {
       lostAt = clock.now();
       raise(NOTICE_CONNECTION);
@@ -101,7 +114,7 @@ export function alarmActions(ctx: Ctx): AlarmActions {
       if (ctx.app.isConnected()) lostAt = null;
       return { feverSince: state.alarmaIniciada ? raisedAt : null, lowBattery: !state.avisoBateria, linkLostAt: lostAt };
     },
-    playSonido() {
+    playSonido(loud) {
       const index = ringtoneIndex(state);
       if (soundNamesNoRingtone(state)) {
         const count = state.ringtones?.length ?? 0;
@@ -115,7 +128,7 @@ export function alarmActions(ctx: Ctx): AlarmActions {
       const ringtone = state.ringtones?.[index];
       if (!ringtone) return;
       try {
-        platform.ringtones.play(ringtone.Url);
+        platform.ringtones.play(ringtone.Url, loud === true);
       } catch (e) {
         log.log(`Ringtone not played: ${e instanceof Error ? e.message : String(e)}`);
       }

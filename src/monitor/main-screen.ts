@@ -37,26 +37,38 @@ function display(): HTMLElement {
   ]);
 }
 
+/** "I'm here": shown while an alarm rings until answered; a tap answers it. */
+const answerButton = (id: string) =>
+  el('ion-button', { id, class: 'mp-banner-answer', 'data-action': 'answerAlarm', hidden: '' }, [marked('span', 'estoy_aqui')]);
+
 /**
- * The two banners under the toolbar, hidden until needed: the raised fever alarm, and a link that was
- * given up, with its one-tap reconnection. Their texts take an argument (`data-i18n-arg`) set with them.
+ * The banners under the toolbar, hidden until needed: the raised fever alarm, a thermometer that stopped
+ * sending, and a link that was given up, with its one-tap reconnection. Their texts take an argument
+ * (`data-i18n-arg`) set with them.
  */
 function banners(): HTMLElement[] {
   const fever = el('div', { id: 'feverBanner', class: 'mp-banner mp-banner-fever', role: 'alert', hidden: '' }, [
     icon('alert-circle-outline', { class: 'mp-banner-icon' }),
     marked('span', 'fiebre_banner', { id: 'feverBannerText', class: 'mp-banner-text' }),
+    el('div', { class: 'mp-banner-actions' }, [answerButton('feverAnswer')]),
+  ]);
+  const stale = el('div', { id: 'staleBanner', class: 'mp-banner mp-banner-stale', hidden: '' }, [
+    icon('time-outline', { class: 'mp-banner-icon' }),
+    marked('span', 'sin_lectura_desde', { id: 'staleBannerText', class: 'mp-banner-text', role: 'alert' }),
+    el('div', { class: 'mp-banner-actions' }, [answerButton('staleAnswer')]),
   ]);
   const lost = el('div', { id: 'lostLinkBanner', class: 'mp-banner mp-banner-lost', hidden: '' }, [
     icon('alert-circle-outline', { class: 'mp-banner-icon' }),
     marked('span', 'conexion_perdida_a', { id: 'lostLinkText', class: 'mp-banner-text', role: 'alert' }),
     el('div', { class: 'mp-banner-actions' }, [
+      answerButton('lostLinkAnswer'),
       el('ion-button', { id: 'lostLinkReconnect', class: 'mp-banner-reconnect', 'data-action': 'reconnectLostLink' }, [marked('span', 'reconectar')]),
       el('button', { id: 'lostLinkClose', type: 'button', class: 'mp-banner-close', 'data-action': 'closeLostLink', ...named('cerrar_aviso_conexion') }, [
         icon('close-circle'),
       ]),
     ]),
   ]);
-  return [fever, lost];
+  return [fever, stale, lost];
 }
 
 /** The main screen (tab 0): the monitor panel, idle at first, the last-reading line and the power-button hint. */

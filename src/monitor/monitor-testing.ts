@@ -59,6 +59,17 @@ export function tempBytes(hundredths: number): Uint8Array {
   return new Uint8Array([0, hundredths & 0xff, (hundredths >> 8) & 0xff]);
 }
 
+/**
+ * Time passing while the thermometer keeps sending that temperature, a reading every `everyMs`, as a
+ * real one does: no stopped-readings alarm comes of it.
+ */
+export function keepSending(a: Booted, ms: number, celsius: number, everyMs = 5000): void {
+  for (let left = ms; left > 0; left -= everyMs) {
+    a.platform.clock.advance(Math.min(everyMs, left));
+    a.app.onTemperatureData(tempBytes(Math.round(celsius * 100)));
+  }
+}
+
 /** Rows read through the app's own store, after everything queued before. */
 export async function query(a: Booted, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
   let rows: SqlRow[] = [];

@@ -8,12 +8,13 @@ describe('notices', () => {
     [1, 'aviso_fiebre_msg'],
     [2, 'nivel_bateria_bajo'],
     [3, 'fuera_cobertura'],
+    [5, 'aviso_sin_lecturas'],
   ])('notice %i: fixed title, the text of %s, the app icon and the alert symbol', (id, key) => {
     expect(notice(id, (k) => `<${k}>`)).toEqual({ id, title: 'Calidra', text: `<${key}>`, largeIcon: 'img/icon-192.png', smallIcon: 'ic_dialog_alert' });
   });
 
   test('an unknown id is a fault of the caller', () => {
-    expect(() => notice(4, (k) => k)).toThrow('no notice with id 4');
+    expect(() => notice(9, (k) => k)).toThrow('no notice with id 9');
   });
 
   test('texts are taken in the language in force when the notice is raised', async () => {

@@ -203,7 +203,7 @@ describe('looks', () => {
       share: true,
       baby: '',
       temperature: '36.6',
-      lastReading: 'Last recordWed 30 Dec 22:00:00',
+      lastReading: 'Last recordWed 30 Dec 22:00:00 · ',
     });
     expect(a.ui.el('iconoSharing').attributes.name).toBe('share-social');
     a.fn.showIdleLook();

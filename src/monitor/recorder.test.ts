@@ -181,13 +181,16 @@ describe('accepting a reading', () => {
     expect(await samples(a)).toHaveLength(1);
   });
 
-  test('the last-reading line: its key, and the time of the reading with a short animation at each rewrite', async () => {
+  test('the last-reading line: its key, the time of the reading with a short animation at each rewrite, and its age beside it', async () => {
     const a = await recording();
     reading(a, 36.6);
     expect(a.ui.el('statusDiv').content).toEqual([
       { key: 'ultima_lectura', text: 'Last record', className: 'status-title', block: true },
       { id: 'ultimoCambioDiv', text: 'Wed 30 Dec 22:00:00', className: 'status-time', block: true },
+      { text: ' · ', className: 'status-sep' },
+      { id: 'edadLecturaDiv', className: 'status-age' },
     ]);
+    expect(a.ui.el('edadLecturaDiv').text).toBe('0\u00a0s ago');
     const line = a.ui.el('statusDiv').content;
     a.platform.clock.advance(1000);
     reading(a, 36.7);

@@ -5,6 +5,7 @@ import { SQL as BABY_SQL } from '../records/baby-store';
 import type { LastReading } from '../shell/state';
 import type { SqlError } from '../store/database';
 import type { MonitorFn } from './actions';
+import { AGE_ID } from './reading-watch';
 
 /** A reading with the same text is taken again only after this long, so the last-reading line keeps moving. */
 export const REFRESH_MS = 10000;
@@ -106,13 +107,18 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       // The line is built: only its time changes, in place.
       shown.setText(readingTime(time));
       shown.replay(ATTENTION_CLASS);
+      ctx.fn.showReadingAge();
       return;
     }
     line.setContent([
       { key: 'ultima_lectura', text: t('ultima_lectura'), className: 'status-title', block: true },
       { id: 'ultimoCambioDiv', text: readingTime(time), className: 'status-time', block: true },
+      // Beside the time, how old it is.
+      { text: ' · ', className: 'status-sep' },
+      { id: AGE_ID, className: 'status-age' },
     ]);
     ui.element('ultimoCambioDiv')?.replay(ATTENTION_CLASS);
+    ctx.fn.showReadingAge();
   };
 
   return {

@@ -27,4 +27,6 @@ export interface Notices {
   schedule(notice: Notice): void;
   /** Called with the notice's id each time one of the app's notices has been shown. */
   onTrigger(handler: (id: number) => void): void;
+  /** Called with the notice's id when the user taps one of the app's notices. */
+  onTap(handler: (id: number) => void): void;
 }

@@ -38,6 +38,16 @@ export interface SelfCheckFn {
   refreshSelfCheckNote(): void;
 }
 
+/** The "ring until I answer" switch, on the settings screen and in the alarm check. */
+export interface RingSettingFn {
+  /** Shows the stored switch on whichever of the two screens is open. */
+  showRingUntilAnswered(): void;
+  /** The settings screen's switch changed: stored at once. */
+  toggleRingUntilAnswered(checked?: string): void;
+  /** The alarm check's button: the switch turned on and stored. */
+  turnOnRingUntilAnswered(): void;
+}
+
 declare module '../shell/actions' {
-  interface Fn extends SettingsFn, SelfCheckFn {}
+  interface Fn extends SettingsFn, SelfCheckFn, RingSettingFn {}
 }

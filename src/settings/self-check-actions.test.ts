@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { bootApp, settle } from '../app/boot-app';
 import { memoryDisk } from '../platform/fakes/memory-sql-engine';
-import { connectLike, disconnectLike, MINUTE, query, startedApp, tempBytes, type Monitor } from '../monitor/monitor-testing';
+import { connectLike, disconnectLike, keepSending, MINUTE, query, startedApp, tempBytes, type Monitor } from '../monitor/monitor-testing';
 import type { BootOptions, Booted } from '../app/boot-app';
 import { SELF_CHECK_IDS as ID, SELF_CHECK_NOTE_ID } from './self-check-ids';
 import { TEST_REPEAT_MS } from './self-check-actions';
@@ -179,7 +179,7 @@ describe('the test alarm', () => {
     expect(alarmState(a)).toEqual(before);
     expect(el(a, ID.testResult).content[0].key).toBe('ac_prueba_enviada');
     // No reminder was armed by the test: nothing more comes.
-    a.platform.clock.advance(15 * MINUTE);
+    keepSending(a, 15 * MINUTE, 36.6);
     expect(a.platform.notices.scheduled).toHaveLength(1);
   });
 
@@ -193,7 +193,7 @@ describe('the test alarm', () => {
     a.fn.runTestAlarm();
     reading(a, 38.5);
     a.platform.notices.releaseTriggers();
-    a.platform.clock.advance(5 * MINUTE);
+    keepSending(a, 5 * MINUTE, 38.5);
     expect(a.platform.notices.scheduled.map((n) => n.text.startsWith('Test'))).toEqual([true, false, false]);
     expect(a.state.alarmaIniciada).toBe(true);
   });

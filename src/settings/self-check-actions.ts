@@ -181,6 +181,7 @@ export function selfCheckActions(ctx: Ctx): SelfCheckFn {
       render('sound', sound);
       ui.element(ID.soundPlay)?.show(sound.canPlay);
       render('vibration', vibrationCheck(platform.vibration.canVibrate(), state.isAndroid, vibrationSetting(state)));
+      ctx.fn.showRingUntilAnswered();
       showScreenCheck();
       const onAndroid = androidApp();
       ui.element(ID.backgroundRow)?.show(onAndroid);

@@ -11,6 +11,10 @@ export const SELF_CHECK_IDS = {
   vibrationIcon: 'acVibracionIcono',
   vibrationState: 'acVibracionEstado',
   vibrationFix: 'acVibracionArreglo',
+  ringIcon: 'acInsistenteIcono',
+  ringState: 'acInsistenteEstado',
+  ringFix: 'acInsistenteArreglo',
+  ringTurnOn: 'acInsistenteActivar',
   bluetoothIcon: 'acBluetoothIcono',
   bluetoothState: 'acBluetoothEstado',
   bluetoothFix: 'acBluetoothArreglo',
@@ -38,4 +42,4 @@ export const SELF_CHECK_IDS = {
 export const SELF_CHECK_NOTE_ID = 'notaAutocomprobacion';
 
 /** The checks drawn the same way: their icon, state and fix ids share one prefix. */
-export type CheckName = 'notices' | 'sound' | 'vibration' | 'bluetooth' | 'location' | 'screen' | 'background' | 'battery';
+export type CheckName = 'notices' | 'sound' | 'vibration' | 'ring' | 'bluetooth' | 'location' | 'screen' | 'background' | 'battery';

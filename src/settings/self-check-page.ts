@@ -29,7 +29,7 @@ function check(name: CheckName, titleKey: string, controls: HTMLElement[] = [], 
   ]);
 }
 
-/** The alarm self-check: notices, sound, vibration, Bluetooth, staying awake, and a test alarm. */
+/** The alarm self-check: notices, sound, vibration, ringing until answered, Bluetooth, staying awake, and a test alarm. */
 export function buildSelfCheck(content: HTMLElement): void {
   const toggle = el('ion-toggle', { id: ID.screenToggle, justify: 'space-between' }, [marked('span', 'ac_pantalla_interruptor')]);
   content.classList.add('settings-screen', 'self-check-screen');
@@ -38,6 +38,7 @@ export function buildSelfCheck(content: HTMLElement): void {
     check('notices', 'ac_avisos', [button(ID.noticesAsk, 'askNoticePermission', 'ac_avisos_preguntar')]),
     check('sound', 'sonido', [button(ID.soundPlay, 'playSelfCheckSound', 'ac_sonido_probar')]),
     check('vibration', 'vibracion'),
+    check('ring', 'sonar_hasta_respuesta', [button(ID.ringTurnOn, 'turnOnRingUntilAnswered', 'ac_insistente_activar')]),
     check('bluetooth', 'ac_bluetooth'),
     check('location', 'ac_ubicacion', [], ID.locationRow),
     check('screen', 'ac_despierta', [el('ion-item', { id: ID.screenRow, lines: 'none', hidden: '' }, [toggle]), relay(toggle, 'toggleKeepScreenOn', (d) => d.checked)]),

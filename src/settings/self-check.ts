@@ -50,6 +50,11 @@ export function vibrationCheck(canVibrate: boolean, isAndroid: boolean, vibracio
   return { level: 'info', state: 'ac_vibracion_sin_alarma' };
 }
 
+/** Whether alarms ring until answered: off by default, where an alarm rings once and may be slept through. */
+export function ringCheck(on: boolean): CheckResult & { canTurnOn: boolean } {
+  return on ? { level: 'ok', state: 'ac_insistente_si', canTurnOn: false } : { level: 'warn', state: 'ac_insistente_no', canTurnOn: true };
+}
+
 /** The radio the thermometer needs. */
 export function bluetoothCheck(state: BluetoothState): CheckResult {
   switch (state) {

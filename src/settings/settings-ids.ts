@@ -12,6 +12,7 @@ export const SETTINGS_IDS = {
   reminderRow: 'filaRecordatorio',
   reminder: 'configRecordatorio',
   reminderLabel: 'labelRecordatorio',
+  ringUntilAnswered: 'configSonarHastaRespuesta',
   sound: 'configSonido',
   vibrationRow: 'filaVibracion',
   vibration: 'configVibracion',

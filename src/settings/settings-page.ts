@@ -84,6 +84,8 @@ export function buildSettings(content: HTMLElement): void {
   const reminder = el('ion-range', { id: ID.reminder, min: '0', max: String(REMINDER_MAX), step: '1', value: '0', 'data-action': 'cambioRecordatorio' }, [fieldName('recordatorio')]);
   const [sound, soundTexts] = alertPicker(ID.sound, 'sonido', [marked('span', 'sonido', { slot: 'label' })]);
   const vibration = el('ion-toggle', { id: ID.vibration, justify: 'space-between' }, [marked('span', 'vibracion')]);
+  // Stored on its own, at once, as the alarm check's button stores it.
+  const ring = el('ion-toggle', { id: ID.ringUntilAnswered, justify: 'space-between' }, [marked('span', 'sonar_hasta_respuesta')]);
 
   content.classList.add('settings-screen');
   content.append(
@@ -102,6 +104,9 @@ export function buildSettings(content: HTMLElement): void {
         el('div', { class: 'settings-values' }, [el('span', { id: ID.celsiusLabel, class: 'stepper-value' }), el('span', { id: ID.fahrenheitLabel, class: 'settings-fahrenheit' })]),
       ),
       stepperRow(ID.reminderRow, 'recordatorio', reminder, 'restaMinuto', 'sumaMinuto', el('span', { id: ID.reminderLabel, class: 'stepper-value settings-values' })),
+      el('ion-item', { lines: 'none', class: 'settings-ring' }, [ring]),
+      marked('p', 'sonar_hasta_respuesta_explica', { class: 'settings-note' }),
+      relay(ring, 'toggleRingUntilAnswered', (d) => d.checked),
     ]),
     el('section', { class: 'settings-group' }, [
       header('general'),

@@ -83,6 +83,7 @@ export function settingsActions(ctx: Ctx): SettingsFn {
       setReminder(wholeReminder(reminderMinutes(state)));
       el(ID.vibrationRow)?.show(state.isAndroid);
       if (state.isAndroid) el(ID.vibration)?.setChecked(vibrationSetting(state) === 1);
+      ctx.fn.showRingUntilAnswered();
     },
 
     addRingtonesToSelect() {

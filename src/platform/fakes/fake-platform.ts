@@ -123,8 +123,11 @@ export class FakeStatusBar implements StatusBar {
 export class FakeRingtones implements Ringtones {
   requests = 0;
   played: string[] = [];
-  play(url: string) {
+  /** Beside `played`: whether each was asked to ring louder. */
+  loud: boolean[] = [];
+  play(url: string, loud = false) {
     this.played.push(url);
+    this.loud.push(loud);
   }
   constructor(public answer: Ringtone[] | Error | 'never' = [{ Name: 'Beep', Url: 'sounds/beep.wav' }]) {}
   list(ok: (l: Ringtone[]) => void, fail: (e: string) => void) {
@@ -209,6 +212,7 @@ export class FakeNotices implements Notices {
   holdTriggers = false;
   private held: number[] = [];
   private handlers: ((id: number) => void)[] = [];
+  private tapHandlers: ((id: number) => void)[] = [];
   requestPermission(done?: () => void) {
     this.permissionRequests += 1;
     if (this.permissionState === 'prompt') this.permissionState = this.answerToRequest;
@@ -224,6 +228,13 @@ export class FakeNotices implements Notices {
   }
   onTrigger(handler: (id: number) => void) {
     this.handlers.push(handler);
+  }
+  onTap(handler: (id: number) => void) {
+    this.tapHandlers.push(handler);
+  }
+  /** The user taps the notice with that id. */
+  tap(id: number) {
+    this.tapHandlers.forEach((h) => h(id));
   }
   /** Fires the held trigger events, oldest first. */
   releaseTriggers() {

@@ -5,6 +5,7 @@ import { nativeLocalNotices, resourceName, SHOWN_GRACE_MS } from './local-notice
 
 const plugin = vi.hoisted(() => ({
   received: undefined as ((n: { id: number }) => void) | undefined,
+  tapped: undefined as ((a: { actionId: string; notification: { id: number } }) => void) | undefined,
   display: 'granted' as string,
   scheduleAnswer: undefined as Error | undefined,
   /** Fires the received event while scheduling, as Android does for a notice shown at once. */
@@ -25,8 +26,9 @@ vi.mock('@capacitor/local-notifications', () => ({
       return { display: plugin.display };
     },
     createChannel: async (c: unknown) => void plugin.channels.push(c),
-    addListener: async (_event: string, listener: (n: { id: number }) => void) => {
-      plugin.received = listener;
+    addListener: async (event: string, listener: (n: unknown) => void) => {
+      if (event === 'localNotificationReceived') plugin.received = listener;
+      if (event === 'localNotificationActionPerformed') plugin.tapped = listener;
       return { remove: async () => {} };
     },
     schedule: async (options: { notifications: { id: number }[] }) => {
@@ -52,7 +54,7 @@ function adapter() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(plugin, { received: undefined, display: 'granted', scheduleAnswer: undefined, receivesAtOnce: true, scheduled: [], channels: [], exactAlarmScreens: 0, platform: 'android' });
+  Object.assign(plugin, { received: undefined, tapped: undefined, display: 'granted', scheduleAnswer: undefined, receivesAtOnce: true, scheduled: [], channels: [], exactAlarmScreens: 0, platform: 'android' });
 });
 
 afterEach(() => {
@@ -166,6 +168,20 @@ describe('phone notices', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(triggered).toEqual([3]);
     expect(log.lines).toEqual(['Notice 3 not shown: Notifications not enabled']);
+  });
+
+  test('a tapped notice reaches every tap handler with its id; one that throws is logged', async () => {
+    const { notices, log } = adapter();
+    const taps: string[] = [];
+    notices.onTap((id) => taps.push(`a${id}`));
+    notices.onTap(() => {
+      throw new Error('broken handler');
+    });
+    notices.onTap((id) => taps.push(`c${id}`));
+    await vi.advanceTimersByTimeAsync(0);
+    plugin.tapped?.({ actionId: 'tap', notification: { id: 4 } });
+    expect(taps).toEqual(['a4', 'c4']);
+    expect(log.lines).toEqual(['Notice tap failed: broken handler']);
   });
 
   test.each([

@@ -38,6 +38,8 @@ const text = (e: unknown) => (e instanceof Error ? e.message : String(e));
  */
 export function nativeLocalNotices(log: Log): Notices {
   const handlers: ((id: number) => void)[] = [];
+  const tapHandlers: ((id: number) => void)[] = [];
+  let tapListening = false;
   /** Notices scheduled and not yet triggered, by id. */
   const awaiting = new Map<number, number>();
   let refused = false;
@@ -129,6 +131,20 @@ export function nativeLocalNotices(log: Log): Notices {
       LocalNotifications.addListener('localNotificationReceived', (n) => fire(n.id)).catch((e: unknown) =>
         log.log(`Notice listener not added: ${text(e)}`),
       );
+    },
+    onTap(handler) {
+      tapHandlers.push(handler);
+      if (tapListening) return;
+      tapListening = true;
+      LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        for (const h of tapHandlers) {
+          try {
+            h(action.notification.id);
+          } catch (e) {
+            log.log(`Notice tap failed: ${text(e)}`);
+          }
+        }
+      }).catch((e: unknown) => log.log(`Notice tap listener not added: ${text(e)}`));
     },
   };
 }

@@ -14,6 +14,11 @@ class FakeNotification {
   static requestPermission = vi.fn(async () => (FakeNotification.permission = FakeNotification.answer));
   onshow: (() => void) | null = null;
   onerror: (() => void) | null = null;
+  onclick: (() => void) | null = null;
+  closed = false;
+  close() {
+    this.closed = true;
+  }
   constructor(
     public title: string,
     public options: NotificationOptions,
@@ -51,6 +56,34 @@ afterEach(() => {
 });
 
 describe('browser notices', () => {
+  test('a tapped notice brings the page forward, closes, and tells the tap handlers its id', async () => {
+    const focus = vi.fn();
+    vi.stubGlobal('window', { focus });
+    const { notices } = adapter();
+    const taps: number[] = [];
+    notices.onTap((id) => taps.push(id));
+    notices.schedule({ ...fever, id: 4 });
+    await flush();
+    FakeNotification.made[0].onclick?.();
+    expect(taps).toEqual([4]);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(FakeNotification.made[0].closed).toBe(true);
+  });
+
+  test("a tap on a notice the service worker showed comes as the worker's message; other messages are not taps", async () => {
+    const listeners: ((e: { data: unknown }) => void)[] = [];
+    vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => registration, addEventListener: (_t: string, l: (e: { data: unknown }) => void) => listeners.push(l) } });
+    const { notices } = adapter();
+    const taps: number[] = [];
+    notices.onTap((id) => taps.push(id));
+    notices.onTap((id) => taps.push(-id));
+    for (const data of [{ type: 'calidra-notice-tap', id: 1 }, { type: 'other', id: 2 }, { type: 'calidra-notice-tap', id: '3' }, null]) {
+      listeners.forEach((l) => l({ data }));
+    }
+    expect(listeners).toHaveLength(1);
+    expect(taps).toEqual([1, -1]);
+  });
+
   test('without a service worker: a Notification tagged with the id, triggered once it is shown', async () => {
     const { notices, triggered } = adapter();
     notices.schedule(fever);

@@ -3,6 +3,8 @@ import type { Notice, NoticePermission, Notices } from '../notices';
 
 /** A browser that never reports a notice as shown still triggers it after this long. */
 export const SHOWN_FALLBACK_MS = 3000;
+/** What the service worker (scripts/vite-service-worker.ts) posts to its pages when a notice was tapped. */
+export const NOTICE_TAP_MESSAGE = 'calidra-notice-tap';
 
 const PERMISSION_OF: Record<NotificationPermission, NoticePermission> = { granted: 'granted', denied: 'denied', default: 'prompt' };
 
@@ -13,9 +15,13 @@ const text = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * registration when one is active (the only way on Android's Chrome), else `new Notification`. The notice
  * id is the tag, so a notice replaces the earlier one of its id. The trigger fires once per notice: when
  * it has been shown, or right away when notices are off, so that a parent who refused them is still woken.
+ * A tap on a notice brings the page forward; one shown by the service worker is told to the page by a
+ * message of the worker's.
  */
 export function browserNotices(log: Log, baseUrl: () => string = () => document.baseURI): Notices {
   const handlers: ((id: number) => void)[] = [];
+  const tapHandlers: ((id: number) => void)[] = [];
+  let workerListening = false;
   const supported = () => typeof Notification === 'function';
   const granted = () => supported() && Notification.permission === 'granted';
 
@@ -25,6 +31,16 @@ export function browserNotices(log: Log, baseUrl: () => string = () => document.
         h(id);
       } catch (e) {
         log.log(`Notice trigger failed: ${text(e)}`);
+      }
+    }
+  };
+
+  const tapped = (id: number) => {
+    for (const h of tapHandlers) {
+      try {
+        h(id);
+      } catch (e) {
+        log.log(`Notice tap failed: ${text(e)}`);
       }
     }
   };
@@ -108,11 +124,26 @@ export function browserNotices(log: Log, baseUrl: () => string = () => document.
           const shownNotice = new Notification(notice.title, options);
           shownNotice.onshow = shown;
           shownNotice.onerror = () => failed('the browser refused it');
+          shownNotice.onclick = () => {
+            window.focus();
+            shownNotice.close();
+            tapped(notice.id);
+          };
         })
         .catch(failed);
     },
     onTrigger(handler) {
       handlers.push(handler);
+    },
+    onTap(handler) {
+      tapHandlers.push(handler);
+      const worker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+      if (workerListening || typeof worker?.addEventListener !== 'function') return;
+      workerListening = true;
+      worker.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as { type?: unknown; id?: unknown } | null;
+        if (data?.type === NOTICE_TAP_MESSAGE && typeof data.id === 'number') tapped(data.id);
+      });
     },
   };
 }

@@ -48,7 +48,7 @@ import {
   thermometerOutline,
 } from 'ionicons/icons';
 import { alertCircle, checkmarkCircle, informationCircle, shieldCheckmarkOutline } from 'ionicons/icons';
-import { cloudDownloadOutline, cloudUploadOutline, phonePortraitOutline, qrCodeOutline } from 'ionicons/icons';
+import { cloudDownloadOutline, cloudUploadOutline, phonePortraitOutline, qrCodeOutline, timeOutline } from 'ionicons/icons';
 
 /**
  * Defines the Ionic components and icons the screens use, before any screen is built (an icon named
@@ -97,5 +97,7 @@ export function setUpIonic(): Promise<void> {
   addIcons({ 'shield-checkmark-outline': shieldCheckmarkOutline, 'checkmark-circle': checkmarkCircle, 'alert-circle': alertCircle, 'information-circle': informationCircle });
   // The side menu's Backup and Restore.
   addIcons({ 'cloud-upload-outline': cloudUploadOutline, 'cloud-download-outline': cloudDownloadOutline });
+  // The banner of a thermometer that stopped sending.
+  addIcons({ 'time-outline': timeOutline });
   return Promise.all(['ion-nav', 'ion-tabs', 'ion-menu', 'ion-modal'].map((tag) => customElements.whenDefined(tag))).then(() => undefined);
 }
