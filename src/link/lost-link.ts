@@ -2,12 +2,26 @@ import type { Ctx } from '../shell/context';
 import { clockTime } from '../shell/dates';
 import type { FoundDevice } from '../shell/state';
 import type { LinkApp, LinkFn } from './actions';
-import { forgetLostLink, readLostLink, writeLostLink, type LostLink } from './lost-link-store';
+import { forgetLostLink, readLostLink, writeLostLink, type LostLink, type LostReading } from './lost-link-store';
 
 export const LOST_BANNER = 'lostLinkBanner';
 export const LOST_TEXT = 'lostLinkText';
 export const LOST_TEXT_KEY = 'conexion_perdida_a';
+export const LOST_READING_KEY = 'conexion_perdida_lectura';
+export const LOST_FEVER_KEY = 'conexion_perdida_lectura_fiebre';
 const BABY_EXISTS = 'SELECT id FROM baby_table WHERE id = ?';
+
+/**
+ * The banner's text key and argument: the time of the loss and, when a reading came before it, that
+ * reading (written by `reading`, in the unit shown) and its time, marked when it was a raised fever.
+ * None of them holds a comma, the argument separator.
+ */
+export function lostLinkBanner(memo: LostLink, reading: (celsius: number) => string): { key: string; args: string[] } {
+  const lost = clockTime(memo.at);
+  const last = memo.reading;
+  if (!last) return { key: LOST_TEXT_KEY, args: [lost] };
+  return { key: last.fever ? LOST_FEVER_KEY : LOST_READING_KEY, args: [lost, reading(last.celsius), clockTime(last.at)] };
+}
 
 /**
  * The banner of a link that was given up, and its one-tap reconnection: the same baby and thermometer,
@@ -26,13 +40,21 @@ export function lostLinkActions(ctx: Ctx, connectDelayMs: number) {
   const storeFailed = (what: string) => (e: { message: string }) => log.log(`Lost-link memo not ${what}: ${e.message}`);
 
   const show = (m: LostLink) => {
-    const time = clockTime(m.at);
+    const { key, args } = lostLinkBanner(m, (celsius) => ctx.fn.readingWithUnit(celsius));
     const text = ui.element(LOST_TEXT);
-    text?.setAttribute('data-i18n-arg', time);
-    text?.setText(state.trans.getText(LOST_TEXT_KEY, time));
-    ui.element(LOST_BANNER)?.show(true);
+    // Key and values stay on the element, so a language reload writes the banner in the new language.
+    text?.setAttribute('data-i18n', key);
+    text?.setAttribute('data-i18n-args', JSON.stringify(args));
+    text?.setText(state.trans.getText(key, args));
+    const banner = ui.element(LOST_BANNER);
+    banner?.setAttribute('data-fever', m.reading?.fever ? 'on' : 'off');
+    banner?.show(true);
   };
-  const hide = () => ui.element(LOST_BANNER)?.show(false);
+  const hide = () => {
+    ui.element(LOST_BANNER)?.show(false);
+    // The banner told the lost-link alarm; with it goes its ringing.
+    ctx.fn.ringEnded('lost');
+  };
   const forget = () => {
     memo = null;
     mayBeStored = false;
@@ -46,6 +68,7 @@ export function lostLinkActions(ctx: Ctx, connectDelayMs: number) {
 
   const fn: Pick<LinkFn, 'reconnectLostLink' | 'closeLostLink'> = {
     reconnectLostLink() {
+      ctx.fn.answerAlarm();
       const m = memo;
       if (waiting) return;
       if (!m || ctx.app.isConnected()) {
@@ -91,6 +114,7 @@ export function lostLinkActions(ctx: Ctx, connectDelayMs: number) {
       );
     },
     closeLostLink() {
+      ctx.fn.answerAlarm();
       hide();
       forget();
     },
@@ -126,11 +150,12 @@ export function lostLinkActions(ctx: Ctx, connectDelayMs: number) {
   return {
     fn,
     app,
-    /** The link was given up; called with what the full disconnect is about to clear. */
-    givenUp(device: FoundDevice | undefined, baby: number | undefined) {
+    /** The link was given up; called with what the full disconnect has cleared. */
+    givenUp(device: FoundDevice | undefined, baby: number | undefined, reading: LostReading | null) {
       const id = device?.id;
       if (typeof id !== 'string' || id === '') return;
       memo = { at: clock.now(), baby: baby ?? null, device: typeof device?.name === 'string' ? { id, name: device.name } : { id } };
+      if (reading) memo.reading = { celsius: reading.celsius, at: reading.at, fever: reading.fever };
       show(memo);
       mayBeStored = true;
       if (state.db) writeLostLink(state.db, memo, storeFailed('stored'));

@@ -1,9 +1,12 @@
 import type { Subsystem } from '../shell/subsystem';
 import type { MonitorApp, MonitorFn } from './actions';
-import { alarmActions } from './alarm';
+import { alarmActions, VIBRATION_MS } from './alarm';
 import { chartActions } from './chart';
+import { readingWithUnit } from './fever-banner';
 import { feverLook } from './fever-look';
+import { insistentRing } from './insistent-ring';
 import { panelActions } from './panel';
+import { readingWatch } from './reading-watch';
 import { recorderActions } from './recorder';
 
 /**
@@ -14,8 +17,13 @@ export const monitor: Subsystem<MonitorFn, MonitorApp> = {
   screens: {},
   actions(ctx) {
     const { showTemperature, showBattery, ...panel } = panelActions(ctx);
-    const { feverCheck, batteryCheck, onNoticeShown, clearAlarm, raisedAt, ...alarm } = alarmActions(ctx);
+    const ring = insistentRing(ctx, VIBRATION_MS);
+    const { feverCheck, batteryCheck, onNoticeShown, clearAlarm, raisedAt, raise, ...alarm } = alarmActions(ctx, {
+      raised: ring.raised,
+      feverEnded: () => ring.ended('fever'),
+    });
     const fever = feverLook(ctx, raisedAt);
+    const watch = readingWatch(ctx, raise, () => ring.ended('stopped'), VIBRATION_MS);
     const recorder = recorderActions(ctx, () => {
       clearAlarm();
       fever.draw();
@@ -28,19 +36,30 @@ export const monitor: Subsystem<MonitorFn, MonitorApp> = {
         ...alarm,
         ...recorder,
         ...chartActions(ctx),
+        ...ring.fn,
         supervisorFiebre(celsius) {
           feverCheck(celsius);
           showTemperature(celsius);
           fever.reading(celsius);
+          watch.reading(celsius);
         },
         supervisorTempType(code) {
           panel.supervisorTempType(code);
           fever.draw();
         },
+        showConnectedLook() {
+          panel.showConnectedLook();
+          watch.linkUp();
+        },
         showIdleLook() {
           panel.showIdleLook();
           fever.idle();
+          watch.idle();
         },
+        readingWithUnit: (celsius) => readingWithUnit(celsius, ctx.state.temperatureType, ctx.state.idioma ?? 'en'),
+        showReadingAge: watch.showAge,
+        linkDropped: watch.linkDown,
+        lastReading: watch.lastReading,
         applyAlertSettings(activa, sonido, vibracion) {
           alarm.applyAlertSettings(activa, sonido, vibracion);
           fever.draw();
