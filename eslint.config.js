@@ -52,6 +52,15 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody handles loses its failure; one handed to a callback that ignores it, too.
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Only the platform adapters may reach plugins and device APIs.
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**', 'src/app/main.ts'],
