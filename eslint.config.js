@@ -26,8 +26,26 @@ const FLOORS = {
   ],
 };
 const PLUGINS = ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*'];
+const TESTS = ['src/**/*.test.ts', 'src/**/*-testing.ts'];
 const DEVICE_GLOBALS = ['fetch', 'localStorage', 'navigator', 'Notification', 'indexedDB'];
 
+// Time goes through the platform clock, so the fake clock of the tests governs all of it.
+const CLOCK = 'Time goes through the platform clock (platform/clock.ts), which tests replace.';
+const TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'];
+const timerGlobals = TIMERS.map((name) => ({ name, message: CLOCK }));
+const clockRules = {
+  'no-restricted-properties': [
+    'error',
+    { object: 'Date', property: 'now', message: CLOCK },
+    { object: 'performance', property: 'now', message: CLOCK },
+    ...['window', 'globalThis', 'self'].flatMap((object) => TIMERS.map((property) => ({ object, property, message: CLOCK }))),
+  ],
+  'no-restricted-syntax': [
+    'error',
+    { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: CLOCK },
+    { selector: 'CallExpression[callee.name="Date"]', message: CLOCK },
+  ],
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e/', 'dist-bench/', 'bench/.out/', 'node_modules/', 'android/', 'ios/'] },
@@ -61,7 +79,22 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/app/main.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: PLUGINS }],
-      'no-restricted-globals': ['error', ...DEVICE_GLOBALS],
+      'no-restricted-globals': ['error', ...DEVICE_GLOBALS, ...timerGlobals],
     },
+  },
+  {
+    files: ['src/app/main.ts'],
+    rules: { 'no-restricted-globals': ['error', ...timerGlobals] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', ...TESTS],
+    rules: clockRules,
+  },
+  {
+    // Tests may wait on real time where they need to; the device APIs stay the platform's.
+    files: TESTS,
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-globals': ['error', ...DEVICE_GLOBALS] },
   },
 );

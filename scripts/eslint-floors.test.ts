@@ -48,6 +48,23 @@ describe('the floors of src/', () => {
   });
 });
 
+describe('time outside the platform clock', () => {
+  test.each([
+    ['src/nursery/cot.ts', 'setTimeout(() => {}, 1);', ['no-restricted-globals']],
+    ['src/nursery/cot.ts', 'window.setInterval(() => {}, 1);', ['no-restricted-properties']],
+    ['src/nursery/cot.ts', 'export const at = Date.now();', ['no-restricted-properties']],
+    ['src/nursery/cot.ts', 'export const at = performance.now();', ['no-restricted-properties']],
+    ['src/nursery/cot.ts', 'export const at = new Date();', ['no-restricted-syntax']],
+    ['src/nursery/cot.ts', 'export const epoch = new Date(0);', []],
+    ['src/nursery/cot.ts', 'declare const clock: { setTimeout(f: () => void, ms: number): void };\nclock.setTimeout(() => {}, 1);', []],
+    ['src/app/main.ts', 'setTimeout(() => {}, 1);', ['no-restricted-globals']],
+    ['src/nursery/cot.test.ts', 'setTimeout(() => {}, 1);\nexport const at = Date.now();', []],
+    ['src/platform/web/extra.ts', 'setTimeout(() => {}, 1);\nexport const at = Date.now();', []],
+  ])('%s: %s', async (file, code, broken) => {
+    expect(await rulesBroken(file, code)).toEqual(broken);
+  });
+});
+
 describe('the crossings and docs/architecture.md', () => {
   type Crossing = { from: string[]; to: string[] };
   let crossings: Crossing[];
