@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
-import { CONTENT_SECURITY_POLICY_HEADER } from './scripts/content-security-policy';
-import { contentFiles } from './scripts/vite-content';
-import { licences } from './scripts/vite-licences';
-import { serviceWorker } from './scripts/vite-service-worker';
+import { CONTENT_SECURITY_POLICY_HEADER } from './scripts/content-security-policy.ts';
+import { contentFiles } from './scripts/vite-content.ts';
+import { licences } from './scripts/vite-licences.ts';
+import { serviceWorker } from './scripts/vite-service-worker.ts';
 
 // The policy of index.html as a header too: only a header governs the workers and forbids framing.
 const headers = { 'Content-Security-Policy': CONTENT_SECURITY_POLICY_HEADER };

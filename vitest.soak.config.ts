@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { FIGURES_FILE } from './scripts/soak-figures';
+import { FIGURES_FILE } from './scripts/soak-figures.ts';
 
 // The long runs of the reliability checks: the same tests as in the unit run, on many more cases.
 export default defineConfig({

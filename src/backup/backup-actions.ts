@@ -65,7 +65,9 @@ export function backupActions(ctx: Ctx): BackupFn {
     new Promise<Uint8Array | null>((resolve, reject) =>
       files.read(
         files.dataFolder() + name,
-        (blob) => blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject),
+        (blob) => {
+          blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
+        },
         (message) => reject(new Error(`${name}: ${message}`)),
         () => resolve(null),
       ),

@@ -91,13 +91,12 @@ export function capacitorFiles(fs: FilesystemApi = Filesystem, webPath: (uri: st
         queueMicrotask(notFound);
         return;
       }
-      exists(name).then((info) => {
-        if (!info) return notFound();
-        fs.deleteFile(inData(name)).then(
-          () => ok(),
+      exists(name)
+        .then((info) => (info ? fs.deleteFile(inData(name)).then(() => true) : false))
+        .then(
+          (found) => (found ? ok() : notFound()),
           (e: unknown) => fail(messageOf(e)),
         );
-      });
     },
 
     list(ok, fail) {
@@ -113,15 +112,12 @@ export function capacitorFiles(fs: FilesystemApi = Filesystem, webPath: (uri: st
         queueMicrotask(notFound);
         return;
       }
-      exists(name).then((info) => {
-        if (!info) return notFound();
-        fs.readFile(inData(name))
-          .then((answer) => bytesOf(answer.data))
-          .then(
-            (bytes) => ok(new Blob([bytes as Uint8Array<ArrayBuffer>])),
-            (e: unknown) => fail(messageOf(e)),
-          );
-      });
+      exists(name)
+        .then((info) => (info ? fs.readFile(inData(name)).then((answer) => bytesOf(answer.data)) : null))
+        .then(
+          (bytes) => (bytes ? ok(new Blob([bytes as Uint8Array<ArrayBuffer>])) : notFound()),
+          (e: unknown) => fail(messageOf(e)),
+        );
     },
 
     displayUrl(address, ok, fail) {
@@ -130,7 +126,12 @@ export function capacitorFiles(fs: FilesystemApi = Filesystem, webPath: (uri: st
         queueMicrotask(() => fail(`Not a data-folder file: ${address}`));
         return;
       }
-      exists(name).then((info) => (info ? ok(webPath(info.uri)) : fail(`File not found: ${address}`)));
+      exists(name)
+        .then((info) => {
+          if (!info) throw new Error(`File not found: ${address}`);
+          return webPath(info.uri);
+        })
+        .then(ok, (e: unknown) => fail(messageOf(e)));
     },
   };
 }

@@ -72,12 +72,12 @@ export function webPhotoPicker(): PhotoPicker {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) return answer(() => fail(NO_IMAGE));
-        answer(() =>
+        answer(() => {
           squareJpeg(file, options.width, options.height, Math.min(1, Math.max(0, options.quality / 100))).then(
             (blob) => ok(holdPicked(blob)),
             (e: unknown) => fail(e instanceof Error ? e.message : String(e)),
-          ),
-        );
+          );
+        });
       });
       input.addEventListener('cancel', () => answer(() => fail(NO_IMAGE)));
       document.body.append(input);
