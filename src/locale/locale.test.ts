@@ -68,6 +68,9 @@ const KEYS = [
   'copia_auto_fallo', 'copia_restaurar_fallo', 'copia_fallo',
   // The names of the app's own ringtones.
   'tono_alarma_1', 'tono_alarma_2', 'tono_alarma_3', 'tono_alarma_4', 'tono_alarma_5',
+  // The names of the display's pictures, the help carousels' controls and step, a share that failed.
+  'alarma_activada', 'alarma_desactivada', 'senal_buena', 'senal_media', 'senal_debil', 'senal_nula',
+  'paso_anterior', 'paso_siguiente', 'paso_de', 'compartir_fallo',
 ];
 /** The keys the app added after the ones it inherited: written with the care of its own texts. */
 const ADDED = KEYS.slice(KEYS.indexOf('cerrando_aplicacion') + 1);
@@ -97,6 +100,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   informe_mas_notas: ['{0}'],
   informe_pie: ['{0}'],
   informe_horas_minutos: ['{0}', '{1}'],
+  paso_de: ['{0}', '{1}'],
 };
 const PLACEHOLDER_KEYS = Object.keys(PLACEHOLDERS);
 const BLANK_AFTER_COMMA = ['cs', 'fr', 'ru', 'uk'];
