@@ -9,9 +9,9 @@ import type { Toolbar } from '../shell/screens/template-def';
  */
 export const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
-/** A picture of the panel. */
-const picture = (id: string, src: string, className: string, hidden = false) =>
-  el('img', { id, src, class: className, alt: '', draggable: 'false', hidden: hidden ? '' : undefined });
+/** A picture of the panel; `nameKey` names it in the current language, else it is decorative. */
+const picture = (id: string, src: string, className: string, hidden = false, nameKey?: string) =>
+  el('img', { id, src, class: className, alt: nameKey ?? '', 'data-i18n-alt': nameKey, draggable: 'false', hidden: hidden ? '' : undefined });
 
 /**
  * The monitor's one button: the connect and disconnect buttons sit at the same place, and either shows
@@ -37,7 +37,7 @@ function display(): HTMLElement {
     ]),
     el('div', { class: 'mp-reading' }, [el('span', { class: 'mp-ghost', 'aria-hidden': 'true' }, ['888.8']), el('span', { id: 'temperature', class: 'mp-temperature' })]),
     el('div', { class: 'mp-row mp-bottom' }, [
-      el('div', { class: 'mp-link' }, [picture('bluetoothDiv', 'img/bluetooth.png', 'mp-bluetooth'), picture('coberturaDiv', BLANK_PICTURE, 'mp-signal')]),
+      el('div', { class: 'mp-link' }, [picture('bluetoothDiv', 'img/bluetooth.png', 'mp-bluetooth', false, 'bluetooth_conectado'), picture('coberturaDiv', BLANK_PICTURE, 'mp-signal')]),
       el('span', { id: 'unidadMedida', class: 'mp-unit' }),
     ]),
   ]);
