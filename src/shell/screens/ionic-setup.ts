@@ -48,6 +48,7 @@ import {
 } from 'ionicons/icons';
 import { alertCircle, checkmarkCircle, informationCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 
 /**
  * Defines the Ionic components and icons the screens use, before any screen is built (an icon named
@@ -91,6 +92,8 @@ export function setUpIonic(): Promise<void> {
   });
   // The alarm self-check: its menu entry and the state of each check.
   addIcons({ 'shield-checkmark-outline': shieldCheckmarkOutline, 'checkmark-circle': checkmarkCircle, 'alert-circle': alertCircle, 'information-circle': informationCircle });
+  // The help carousels' previous and next buttons.
+  addIcons({ 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
   // The side menu's Backup and Restore.
   addIcons({ 'cloud-upload-outline': cloudUploadOutline, 'cloud-download-outline': cloudDownloadOutline });
   return Promise.all(['ion-nav', 'ion-tabs', 'ion-menu', 'ion-modal'].map((tag) => customElements.whenDefined(tag))).then(() => undefined);
