@@ -185,6 +185,7 @@ describe('sharing what used to fail without a word', () => {
       await expect.poll(async () => (await sent()).length, { timeout: 15_000 }).toBe(1);
       const [shared] = await sent();
       expect(shared.text).toMatch(/^Current temperature of Léa: [\d.]+°C$/);
+      writeFileSync(join(shots, 'share-screenshot-photo.jpg'), Buffer.from(shared.files[0].base64, 'base64'));
       const [r, g, b] = await colourIn(q, shared.files[0].base64, '#imagenBebeCabeceraMonitor');
       expect({ r: r < 60, g: g < 60, b: b > 190 }).toEqual({ r: true, g: true, b: true });
       expect(q.logs.filter((l) => /Screenshot failed|Content Security Policy/.test(l))).toEqual([]);
@@ -212,6 +213,7 @@ describe('sharing what used to fail without a word', () => {
       await q.page.locator('#botonSharing').click();
       await expect.poll(async () => (await sent()).length, { timeout: 15_000 }).toBe(1);
       expect((await sent())[0].text).toBe('Current temperature of Ana: 37.2°C');
+      writeFileSync(join(shots, 'share-screenshot-web-bluetooth.jpg'), Buffer.from((await sent())[0].files[0].base64, 'base64'));
       // No picture of the display is left without a source, the signal's included.
       const sources = await q.page.locator('#divDisplayMonitor img').evaluateAll((all) => all.map((i) => i.getAttribute('src') ?? ''));
       expect(sources.filter((s) => s === '')).toEqual([]);
