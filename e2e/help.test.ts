@@ -108,6 +108,38 @@ describe('the help screens', () => {
     await back(t);
   });
 
+  test('the previous and next buttons step the guide as a swipe does; the dots are read as the step', async () => {
+    await openHelpScreen('ayudaInstruccionesUso');
+    const t = 'ayudaInstruccionesUso';
+    await expect.poll(() => r.screen(t).locator('.help-carousel.swiper-initialized').count()).toBe(1);
+    const previous = r.screen(t).getByRole('button', { name: 'Previous step' });
+    const next = r.screen(t).getByRole('button', { name: 'Next step' });
+    const step = r.screen(t).locator('.step-dots [aria-live="polite"]');
+    expect(await step.textContent()).toBe('Step 1 of 6');
+    for (const button of [previous, next]) {
+      const box = (await button.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
+    await next.click();
+    await expect.poll(() => dots(t)).toEqual(onAt(6, 1));
+    expect(await step.textContent()).toBe('Step 2 of 6');
+    await previous.click();
+    await expect.poll(() => dots(t)).toEqual(onAt(6, 0));
+    // Before the first step nothing moves.
+    await previous.click();
+    await still();
+    expect(await dots(t)).toEqual(onAt(6, 0));
+    for (let i = 1; i <= 5; i++) {
+      await next.click();
+      await expect.poll(() => dots(t)).toEqual(onAt(6, i));
+    }
+    await next.click();
+    await still();
+    expect([await dots(t), await step.textContent()]).toEqual([onAt(6, 5), 'Step 6 of 6']);
+    await shot('help-guide-buttons-en.png');
+    await back(t);
+  });
+
   test('opened again, the guide starts at step 1 with dot 1 on', async () => {
     await openHelpScreen('ayudaInstruccionesUso');
     const t = 'ayudaInstruccionesUso';
@@ -206,6 +238,8 @@ describe('the help screens', () => {
       await shot(`help-${t}-ru.png`);
       if (t === 'ayudaInstruccionesUso') {
         expect(await texts(t, '.step-caption')).not.toContain('Download app');
+        for (const name of ['Предыдущий шаг', 'Следующий шаг']) expect(await r.screen(t).getByRole('button', { name }).count(), name).toBe(1);
+        expect(await r.screen(t).locator('.step-dots [aria-live="polite"]').textContent()).toBe('Шаг 1 из 6');
         expect(await texts(t, '.step-dialog-buttons span')).toEqual(['Cancel', 'OK']);
         for (let i = 0; i < 4; i++) await swipe(t, 'left');
         await expect.poll(() => dots(t)).toEqual(onAt(6, 4));

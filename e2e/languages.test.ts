@@ -53,6 +53,7 @@ const SCREENS: TemplateName[] = ['babys', 'episodios', 'settings', 'selfCheck', 
 describe.each([
   { lang: 'ru', locale: 'ru-RU' },
   { lang: 'zh', locale: 'zh-CN' },
+  { lang: 'fr', locale: 'fr-FR' },
 ])('every shown text in $lang is in $lang', ({ lang, locale }) => {
   const english = englishOf(lang);
   let p: Phone;

@@ -1,17 +1,30 @@
 import type { TemplateName } from '../shell/ui';
 
-/** A step carousel: its id, its screen and the ids of its indicator dots, step 1 first. */
+/**
+ * A step carousel: its id, its screen, the ids of its indicator dots (step 1 first), of its previous
+ * and next buttons and of the step text that a screen reader reads for the dots.
+ */
 export interface StepCarousel {
   id: string;
   template: TemplateName;
   dots: readonly string[];
+  previous: string;
+  next: string;
+  stepText: string;
 }
 
-const dots = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
+const stepCarousel = (id: string, template: TemplateName, dotPrefix: string, n: number): StepCarousel => ({
+  id,
+  template,
+  dots: Array.from({ length: n }, (_, i) => `${dotPrefix}${i + 1}`),
+  previous: `${id}-anterior`,
+  next: `${id}-siguiente`,
+  stepText: `${id}-paso`,
+});
 
 export const CAROUSELS: readonly StepCarousel[] = [
-  { id: 'carousel', template: 'ayudaInstruccionesUso', dots: dots('ayuda-instrucciones-paso', 6) },
-  { id: 'carousel2', template: 'ayudaInstalacionPila', dots: dots('ayuda-pila-paso', 4) },
+  stepCarousel('carousel', 'ayudaInstruccionesUso', 'ayuda-instrucciones-paso', 6),
+  stepCarousel('carousel2', 'ayudaInstalacionPila', 'ayuda-pila-paso', 4),
 ];
 
 export const DOT_ON = 'img/paso-on.png';
@@ -19,7 +32,7 @@ export const DOT_OFF = 'img/paso-off.png';
 
 /** The ids each help screen holds, for the fake screens. */
 export const HELP_SCREEN_IDS: Partial<Record<TemplateName, readonly string[]>> = Object.fromEntries(
-  CAROUSELS.map((c) => [c.template, [c.id, ...c.dots]]),
+  CAROUSELS.map((c) => [c.template, [c.id, ...c.dots, c.previous, c.next, c.stepText]]),
 );
 
 /** The about screen's list of the third-party software in the app, with the licences. */

@@ -1,4 +1,4 @@
-import { el, marked } from '../shell/screens/dom';
+import { el, icon, marked, named } from '../shell/screens/dom';
 import type { TemplateName } from '../shell/ui';
 import { CAROUSELS, DOT_OFF, DOT_ON } from './help-ids';
 import './help.css';
@@ -72,12 +72,27 @@ function step(src: string, key: string, dialog = false): HTMLElement {
   return el('div', { class: 'swiper-slide help-step' }, [figure, marked('p', key, { class: 'step-caption' })]);
 }
 
-/** A carousel of steps and its indicator row, dot 1 on. */
+/** A button that moves a carousel one step, named in the current language. */
+const stepButton = (id: string, carouselId: string, action: string, nameKey: string, iconName: string) =>
+  el('ion-button', { id, class: 'step-button', fill: 'clear', 'data-action': action, 'data-arg': carouselId, ...named(nameKey) }, [icon(iconName, { slot: 'icon-only' })]);
+
+/**
+ * A carousel of steps and, below it, its previous and next buttons around the indicator row, dot 1
+ * on. The dots are read as their step text ("Step 1 of 6"), which is spoken again at each change.
+ */
 function carousel(id: string, steps: HTMLElement[]): HTMLElement[] {
-  const dots = CAROUSELS.find((c) => c.id === id)?.dots ?? [];
+  const c = CAROUSELS.find((x) => x.id === id);
+  if (!c) return [];
   return [
     el('div', { id, class: 'swiper help-carousel' }, [el('div', { class: 'swiper-wrapper' }, steps)]),
-    el('div', { class: 'step-dots', 'aria-hidden': 'true' }, dots.map((dot, i) => el('img', { id: dot, src: i === 0 ? DOT_ON : DOT_OFF, alt: '', class: 'step-dot' }))),
+    el('div', { class: 'step-nav' }, [
+      stepButton(c.previous, id, 'previousStep', 'paso_anterior', 'chevron-back'),
+      el('div', { class: 'step-dots' }, [
+        ...c.dots.map((dot, i) => el('img', { id: dot, src: i === 0 ? DOT_ON : DOT_OFF, alt: '', class: 'step-dot' })),
+        marked('span', 'paso_de', { id: c.stepText, class: 'sr-only', 'aria-live': 'polite', 'data-i18n-arg': `1,${c.dots.length}` }),
+      ]),
+      stepButton(c.next, id, 'nextStep', 'paso_siguiente', 'chevron-forward'),
+    ]),
   ];
 }
 

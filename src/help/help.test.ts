@@ -44,6 +44,21 @@ describe('the help screens', () => {
     expect(on(a, 'carousel2')).toEqual([false, false, false, true]);
   });
 
+  test('the previous and next buttons step the carousel of the latest opening; the step text follows each change', async () => {
+    const a = await app();
+    a.fn.abrirAyuda('ayudaInstruccionesUso');
+    a.fn.back();
+    a.fn.abrirAyuda('ayudaInstruccionesUso');
+    const [old, guide] = a.platform.carousels.mounted;
+    a.fn.nextStep('carousel');
+    a.fn.nextStep('carousel');
+    a.fn.previousStep('carousel');
+    a.fn.nextStep('carousel2');
+    expect([old.steps, guide.steps]).toEqual([[], [1, 1, -1]]);
+    guide.changed(5);
+    expect(a.ui.el('carousel-paso')).toMatchObject({ text: 'Step 6 of 6', attributes: { 'data-i18n-arg': '6,6' } });
+  });
+
   test('only the four help screens open this way', async () => {
     const a = await app();
     a.fn.abrirAyuda('settings');

@@ -53,19 +53,28 @@ describe('socialShare', () => {
     expect(a.platform.shareSheet.requests.map((r) => r.message)).toEqual(['Current temperature of Ana: 0°C', 'Current temperature of Ana: 44.0°C']);
   });
 
-  test('a cancelled or failed share is logged and still deletes the screenshot', async () => {
+  const alerts = (a: Awaited<ReturnType<typeof connected>>) => a.platform.dialogs.shown.map((d) => [d.title, d.message, d.buttons]);
+  const FAILED = ['Warning', 'The status could not be shared.', ['Clouse']];
+
+  test.each([
+    ['closed by the user on a phone', 'Share canceled', []],
+    ['closed by the user in a browser', 'AbortError: Share canceled', []],
+    ['failed', 'No app can take this file', [FAILED]],
+  ])('a share sheet %s is logged and still deletes the screenshot; only a failure is told', async (_how, message, told) => {
     const a = await connected();
-    a.platform.shareSheet.answer = new Error('Share canceled');
+    a.platform.shareSheet.answer = new Error(message);
     a.fn.socialShare();
-    expect(a.platform.log.lines).toContain('Sharing failed with message: Share canceled');
+    expect(a.platform.log.lines).toContain(`Sharing failed with message: ${message}`);
     expect(captures(a)).toEqual([]);
+    expect(alerts(a)).toEqual(told);
   });
 
-  test('a failed screenshot is logged; no share sheet opens', async () => {
+  test('a failed screenshot is logged and told; no share sheet opens', async () => {
     const a = await connected();
     a.platform.screenshots.next = new Error('canvas tainted');
     a.fn.socialShare();
     expect(a.platform.shareSheet.requests).toEqual([]);
     expect(a.platform.log.lines).toContain('Screenshot failed: canvas tainted');
+    expect(alerts(a)).toEqual([FAILED]);
   });
 });

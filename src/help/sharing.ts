@@ -17,10 +17,18 @@ export function shareRequest(texts: { mensaje: string; asunto: string }, nombreB
   };
 }
 
-/** One tap, one screenshot, one share sheet, one deletion of the screenshot however the sheet ends. */
+/** A share the user closed is no failure to tell them about: the share sheets' words for it. */
+export const isShareCancel = (message: string) => /cancel|abort/i.test(message);
+
+/**
+ * One tap, one screenshot, one share sheet, one deletion of the screenshot however the sheet ends.
+ * A failure is logged and, unless the user closed the sheet, told in a short alert.
+ */
 export function sharingActions(ctx: Ctx): Pick<HelpFn, 'socialShare'> {
   const { state, platform } = ctx;
   const { log } = platform;
+  const t = (key: string) => state.trans.getText(key);
+  const tell = () => ctx.fn.showAlert(t('aviso'), t('compartir_fallo'), t('cerrar'));
   return {
     socialShare() {
       // The status of the moment of the tap; the screenshot takes a while.
@@ -35,9 +43,13 @@ export function sharingActions(ctx: Ctx): Pick<HelpFn, 'socialShare'> {
           platform.shareSheet.share(shareRequest(texts, name, last, file), remove, (message) => {
             log.log(`Sharing failed with message: ${message}`);
             remove();
+            if (!isShareCancel(message)) tell();
           });
         },
-        (error) => log.log(`Screenshot failed: ${error}`),
+        (error) => {
+          log.log(`Screenshot failed: ${error}`);
+          tell();
+        },
       );
     },
   };

@@ -89,6 +89,9 @@ const KEYS = [
   'hace_segundos', 'hace_minutos', 'hace_horas', 'sin_lectura_desde', 'aviso_sin_lecturas', 'estoy_aqui',
   'sonar_hasta_respuesta', 'sonar_hasta_respuesta_explica', 'ac_insistente_si', 'ac_insistente_no',
   'ac_insistente_activar', 'conexion_perdida_lectura', 'conexion_perdida_lectura_fiebre',
+  // The names of the display's pictures, the help carousels' controls and step, a share that failed.
+  'alarma_activada', 'alarma_desactivada', 'senal_buena', 'senal_media', 'senal_debil', 'senal_nula',
+  'paso_anterior', 'paso_siguiente', 'paso_de', 'compartir_fallo',
 ];
 /** The keys the app added after the ones it inherited: written with the care of its own texts. */
 const ADDED = KEYS.slice(KEYS.indexOf('cerrando_aplicacion') + 1);
@@ -130,6 +133,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   sin_lectura_desde: ['{0}'],
   conexion_perdida_lectura: ['{0}', '{1}', '{2}'],
   conexion_perdida_lectura_fiebre: ['{0}', '{1}', '{2}'],
+  paso_de: ['{0}', '{1}'],
 };
 const PLACEHOLDER_KEYS = Object.keys(PLACEHOLDERS);
 const BLANK_AFTER_COMMA = ['cs', 'fr', 'ru', 'uk'];

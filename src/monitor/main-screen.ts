@@ -3,9 +3,15 @@ import { modalDialog } from '../shell/screens/modal';
 import { buildPage } from '../shell/screens/page';
 import type { Toolbar } from '../shell/screens/template-def';
 
-/** A picture of the panel; one without `src` stays blank until its first value arrives. */
-const picture = (id: string, src: string | undefined, className: string, hidden = false) =>
-  el('img', { id, src, class: className, alt: '', draggable: 'false', hidden: hidden ? '' : undefined });
+/**
+ * An empty picture, for a field of the display until its first value: a picture never lacks a source
+ * (the status screenshot fetches every one), and a data: address needs no fetch at all.
+ */
+export const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** A picture of the panel; `nameKey` names it in the current language, else it is decorative. */
+const picture = (id: string, src: string, className: string, hidden = false, nameKey?: string) =>
+  el('img', { id, src, class: className, alt: nameKey ?? '', 'data-i18n-alt': nameKey, draggable: 'false', hidden: hidden ? '' : undefined });
 
 /**
  * The monitor's one button: the connect and disconnect buttons sit at the same place, and either shows
@@ -26,12 +32,12 @@ function monitorButton(id: string, action: string, releasedSrc: string, nameKey:
 function display(): HTMLElement {
   return el('div', { id: 'divDisplayMonitor', class: 'mp-display', hidden: '' }, [
     el('div', { class: 'mp-row mp-top' }, [
-      picture('alarmaDiv', undefined, 'mp-alarm'),
-      el('div', { class: 'mp-battery' }, [el('span', { id: 'batteryPerDiv', class: 'mp-percent' }), picture('batteryDiv', undefined, 'mp-battery-icon')]),
+      picture('alarmaDiv', BLANK_PICTURE, 'mp-alarm'),
+      el('div', { class: 'mp-battery' }, [el('span', { id: 'batteryPerDiv', class: 'mp-percent' }), picture('batteryDiv', BLANK_PICTURE, 'mp-battery-icon')]),
     ]),
     el('div', { class: 'mp-reading' }, [el('span', { class: 'mp-ghost', 'aria-hidden': 'true' }, ['888.8']), el('span', { id: 'temperature', class: 'mp-temperature' })]),
     el('div', { class: 'mp-row mp-bottom' }, [
-      el('div', { class: 'mp-link' }, [picture('bluetoothDiv', 'img/bluetooth.png', 'mp-bluetooth'), picture('coberturaDiv', undefined, 'mp-signal')]),
+      el('div', { class: 'mp-link' }, [picture('bluetoothDiv', 'img/bluetooth.png', 'mp-bluetooth', false, 'bluetooth_conectado'), picture('coberturaDiv', BLANK_PICTURE, 'mp-signal')]),
       el('span', { id: 'unidadMedida', class: 'mp-unit' }),
     ]),
   ]);

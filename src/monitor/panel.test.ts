@@ -88,26 +88,26 @@ describe('battery', () => {
 
 describe('signal', () => {
   test.each([
-    [-60, 5],
-    [-1, 5],
-    [-61, 4],
-    [-70, 4],
-    [-71, 3],
-    [-80, 3],
-    [-81, 2],
-    [-90, 2],
-    [-91, 1],
-    [-97, 1],
-    [-98, 0],
-    [-120, 0],
-    [0, 0],
-    [5, 0],
-    [-60.5, 4],
-    [-97.5, 0],
-  ])('RSSI %s dBm shows picture %i', async (rssi, step) => {
+    [-60, 5, 'Signal good'],
+    [-1, 5, 'Signal good'],
+    [-61, 4, 'Signal good'],
+    [-70, 4, 'Signal good'],
+    [-71, 3, 'Signal fair'],
+    [-80, 3, 'Signal fair'],
+    [-81, 2, 'Signal fair'],
+    [-90, 2, 'Signal fair'],
+    [-91, 1, 'Signal weak'],
+    [-97, 1, 'Signal weak'],
+    [-98, 0, 'No signal'],
+    [-120, 0, 'No signal'],
+    [0, 0, 'No signal'],
+    [5, 0, 'No signal'],
+    [-60.5, 4, 'Signal good'],
+    [-97.5, 0, 'No signal'],
+  ])('RSSI %s dBm shows picture %i, named "%s"', async (rssi, step, name) => {
     const a = await startedApp();
     a.fn.supervisorCobertura(rssi);
-    expect(a.ui.el('coberturaDiv').picture).toBe(`img/cobertura-${step}-bn.png`);
+    expect(a.ui.el('coberturaDiv')).toMatchObject({ picture: `img/cobertura-${step}-bn.png`, alt: name });
   });
 
   test('a value that is not a number leaves the picture and logs', async () => {
@@ -120,14 +120,15 @@ describe('signal', () => {
 });
 
 describe('alarm icon', () => {
-  test('follows the fever alert, also when the settings are left while connected', async () => {
+  test('follows the fever alert, also when the settings are left while connected, and says so in its name', async () => {
     const a = await startedApp();
     connectLike(a);
-    expect(a.ui.el('alarmaDiv').picture).toBe('img/alarma-on.png');
+    const bell = () => ({ picture: a.ui.el('alarmaDiv').picture, alt: a.ui.el('alarmaDiv').alt, key: a.ui.el('alarmaDiv').attributes['data-i18n-alt'] });
+    expect(bell()).toEqual({ picture: 'img/alarma-on.png', alt: 'Alarm on', key: 'alarma_activada' });
     a.fn.applyAlertSettings(0, 0, 0);
-    expect(a.ui.el('alarmaDiv').picture).toBe('img/alarma-off.png');
+    expect(bell()).toEqual({ picture: 'img/alarma-off.png', alt: 'Alarm off', key: 'alarma_desactivada' });
     a.fn.applyAlertSettings(1, 0, 0);
-    expect(a.ui.el('alarmaDiv').picture).toBe('img/alarma-on.png');
+    expect(bell()).toEqual({ picture: 'img/alarma-on.png', alt: 'Alarm on', key: 'alarma_activada' });
   });
 });
 

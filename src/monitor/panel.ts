@@ -23,19 +23,25 @@ export function batteryPicture(level: number): string {
   return 'img/bateria-llena.png';
 }
 
-/** Picture 0 stands for both the weakest signal and a reading of 0 dBm or more. */
-export function signalPicture(rssi: number): string {
+/** The signal's step, 0 to 5. Step 0 stands for both the weakest signal and a reading of 0 dBm or more. */
+export function signalStep(rssi: number): number {
   const level = Math.trunc(100 + rssi);
-  let step: number;
-  if (level >= 100) step = 0;
-  else if (level >= 40) step = 5;
-  else if (level >= 30) step = 4;
-  else if (level >= 20) step = 3;
-  else if (level >= 10) step = 2;
-  else if (level >= 3) step = 1;
-  else step = 0;
-  return `img/cobertura-${step}-bn.png`;
+  if (level >= 100) return 0;
+  if (level >= 40) return 5;
+  if (level >= 30) return 4;
+  if (level >= 20) return 3;
+  if (level >= 10) return 2;
+  if (level >= 3) return 1;
+  return 0;
 }
+
+export const signalPicture = (rssi: number) => `img/cobertura-${signalStep(rssi)}-bn.png`;
+
+/** The name of the signal picture of each step, as a translation key. */
+export const SIGNAL_NAMES = ['senal_nula', 'senal_debil', 'senal_media', 'senal_media', 'senal_buena', 'senal_buena'] as const;
+
+export const alarmPicture = (on: boolean) => (on ? 'img/alarma-on.png' : 'img/alarma-off.png');
+export const alarmName = (on: boolean) => (on ? 'alarma_activada' : 'alarma_desactivada');
 
 export const unitSymbol = (code: number) => (code === 0 ? '°F' : '°C');
 
@@ -66,6 +72,13 @@ export function panelActions(ctx: Ctx): PanelActions {
   let permissionAsked = false;
   let idleSince = -Infinity;
 
+  /** A picture with a name that says what it shows, in the current language and after a language change. */
+  const namedPicture = (id: string, src: string, nameKey: string) => {
+    const picture = ui.element(id);
+    picture?.setPicture(src, t(nameKey));
+    picture?.setAttribute('data-i18n-alt', nameKey);
+  };
+
   const showBabyPicture = (src: string, alt: string) => {
     if (connectedLook) ui.element('imagenBebeCabeceraMonitor')?.setPicture(src, alt);
   };
@@ -89,14 +102,15 @@ export function panelActions(ctx: Ctx): PanelActions {
     },
     supervisorAlarma() {
       // Unset settings stand as the first run's, as for the alarm itself: the alert is on.
-      ui.element('alarmaDiv')?.setPicture(alertOn(state) ? 'img/alarma-on.png' : 'img/alarma-off.png');
+      const on = alertOn(state);
+      namedPicture('alarmaDiv', alarmPicture(on), alarmName(on));
     },
     supervisorCobertura(rssi) {
       if (typeof rssi !== 'number' || !Number.isFinite(rssi)) {
         log.log(`Signal value dropped: ${String(rssi)}`);
         return;
       }
-      ui.element('coberturaDiv')?.setPicture(signalPicture(rssi));
+      namedPicture('coberturaDiv', signalPicture(rssi), SIGNAL_NAMES[signalStep(rssi)]);
     },
     muestraImagenBebeMonitor() {
       const db = state.db;

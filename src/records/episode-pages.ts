@@ -19,10 +19,11 @@ export function buildEpisodios(content: HTMLElement): void {
 
 /**
  * The episode detail: chart place and read-only annotations. The title is set by the logic as the
- * word (marked) and the id (plain), so a language reload keeps the number.
+ * word (marked) and the id (plain), so a language reload keeps the number; it goes into the title's
+ * own text box, bold and large as every title on the brand blue.
  */
 export function buildEpisodio(content: HTMLElement): void {
-  const title = content.parentElement?.querySelector('ion-title');
+  const title = content.parentElement?.querySelector('ion-title .title-text');
   if (title) {
     title.removeAttribute('data-i18n');
     title.id = ID.detailTitle;

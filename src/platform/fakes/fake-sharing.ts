@@ -41,11 +41,13 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
-/** Carousels as mounted; `swipe` plays a step change of the last one on a container. */
+/** Carousels as mounted, with the steps each was asked for; `swipe` plays a step change of the last one on a container. */
 export class FakeCarousels implements Carousels {
-  mounted: { container: unknown; changed: (position: number) => void }[] = [];
+  mounted: { container: unknown; changed: (position: number) => void; steps: number[] }[] = [];
   mount(container: unknown, changed: (position: number) => void) {
-    this.mounted.push({ container, changed });
+    const steps: number[] = [];
+    this.mounted.push({ container, changed, steps });
+    return { step: (delta: -1 | 1) => void steps.push(delta) };
   }
   swipe(container: unknown, position: number) {
     [...this.mounted].reverse().find((m) => m.container === container)?.changed(position);

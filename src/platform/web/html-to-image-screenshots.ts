@@ -2,7 +2,15 @@ import type { Clock } from '../clock';
 import type { Files } from '../files';
 import type { Screenshots } from '../screenshots';
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+/** A failure as words: html-to-image rejects with the bare error event of a picture that did not load. */
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (e instanceof Event) {
+    const src = e.target instanceof HTMLImageElement ? e.target.src : '';
+    return `${e.type} event of a picture${src ? ` (${src.slice(0, 80)})` : ''}`;
+  }
+  return String(e);
+}
 
 /** A data: address of base64 content as the bytes it holds. */
 function blobOf(dataUrl: string): Blob {
@@ -12,6 +20,15 @@ function blobOf(dataUrl: string): Blob {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return new Blob([bytes], { type });
+}
+
+/** A grey pixel, stretched over any picture that cannot be fetched or drawn. */
+export const PLACEHOLDER_PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4//wdAAVdArWSwYA+AAAAAElFTkSuQmCC';
+
+/** A picture of the copy that fails to draw takes the placeholder once, so the capture goes on without it. */
+function usePlaceholder(event: Event | string): void {
+  const img = typeof event === 'string' ? null : event.target;
+  if (img instanceof HTMLImageElement && img.src !== PLACEHOLDER_PICTURE) img.src = PLACEHOLDER_PICTURE;
 }
 
 /**
@@ -32,6 +49,9 @@ export function htmlToImageScreenshots(files: Files, clock: Clock, screen: () =>
             backgroundColor: '#ffffff',
             // The copy of the page would draw a scroll bar of its own.
             style: { overflow: 'hidden' },
+            // A picture that cannot be had (a file gone, a source refused) must not cost the whole capture.
+            imagePlaceholder: PLACEHOLDER_PICTURE,
+            onImageErrorHandler: usePlaceholder,
           }),
         )
         .then(

@@ -8,13 +8,21 @@ const ATTACH_FRAMES = 120;
 
 /**
  * Carousels with Swiper, loaded with its styles when the first carousel opens. One step per view;
- * a drag settles on the nearest step and springs back past either end; no buttons, no autoplay.
+ * a drag settles on the nearest step and springs back past either end; no autoplay. A step asked for
+ * before Swiper is there is dropped: the screen shows step 1 until then.
  */
 export function swiperCarousels(log: Log): Carousels {
   const load = () => Promise.all([import('swiper'), import('swiper/css')]).then(([m]) => m.default);
   return {
     mount(container, changed) {
-      if (!(container instanceof HTMLElement)) return;
+      let swiper: { slidePrev(): void; slideNext(): void } | null = null;
+      const control = {
+        step(delta: -1 | 1) {
+          if (delta < 0) swiper?.slidePrev();
+          else swiper?.slideNext();
+        },
+      };
+      if (!(container instanceof HTMLElement)) return control;
       load().then(
         (Swiper) => {
           let frames = 0;
@@ -23,13 +31,15 @@ export function swiperCarousels(log: Log): Carousels {
               requestAnimationFrame(start);
               return;
             }
-            const swiper = new Swiper(container, { slidesPerView: 1, speed: 300, resistanceRatio: 0.85, grabCursor: true });
-            swiper.on('slideChange', () => changed(swiper.activeIndex));
+            const made = new Swiper(container, { slidesPerView: 1, speed: 300, resistanceRatio: 0.85, grabCursor: true });
+            made.on('slideChange', () => changed(made.activeIndex));
+            swiper = made;
           };
           start();
         },
         (e: unknown) => log.log(`Carousel not loaded: ${messageOf(e)}`),
       );
+      return control;
     },
   };
 }

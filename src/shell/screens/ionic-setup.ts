@@ -49,6 +49,7 @@ import {
 } from 'ionicons/icons';
 import { alertCircle, checkmarkCircle, informationCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { cloudDownloadOutline, cloudUploadOutline, phonePortraitOutline, qrCodeOutline, timeOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 
 /**
  * Defines the Ionic components and icons the screens use, before any screen is built (an icon named
@@ -95,6 +96,8 @@ export function setUpIonic(): Promise<void> {
   });
   // The alarm self-check: its menu entry and the state of each check.
   addIcons({ 'shield-checkmark-outline': shieldCheckmarkOutline, 'checkmark-circle': checkmarkCircle, 'alert-circle': alertCircle, 'information-circle': informationCircle });
+  // The help carousels' previous and next buttons.
+  addIcons({ 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
   // The side menu's Backup and Restore.
   addIcons({ 'cloud-upload-outline': cloudUploadOutline, 'cloud-download-outline': cloudDownloadOutline });
   // The banner of a thermometer that stopped sending.

@@ -223,6 +223,12 @@ export class IonicUi implements Ui {
         named.add(node);
         yield { key: node.dataset.i18nAria ?? '', arg: undefined, setText: (text) => node.setAttribute('aria-label', text) };
       }
+      // A picture's name is its alternative text.
+      for (const node of scope.querySelectorAll<HTMLElement>('[data-i18n-alt]')) {
+        if (named.has(node)) continue;
+        named.add(node);
+        yield { key: node.dataset.i18nAlt ?? '', arg: undefined, setText: (text) => node.setAttribute('alt', text) };
+      }
     }
   }
 
