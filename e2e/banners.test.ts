@@ -345,7 +345,7 @@ describe.each([
     await giveUp(p, r);
     expect(await layout(p, 'lostLinkBanner')).toEqual(GOOD_LAYOUT);
     if (lang === 'ru') {
-      expect(await bannerText(p, 'lostLinkText')).toMatch(/^Связь потеряна в \d\d:\d\d\. Последнее измерение \d+\.\d\u00a0°C в \d\d:\d\d \(жар\)$/);
+      expect(await bannerText(p, 'lostLinkText')).toMatch(/^Связь потеряна в \d\d:\d\d\. Последнее измерение \d+,\d\u00a0°C в \d\d:\d\d \(жар\)$/);
       expect(await p.page.locator('#lostLinkClose').getAttribute('aria-label')).toBe('Закрыть уведомление о потере связи');
     }
     expect(await axeFindings(p, '#main')).toEqual([]);

@@ -38,7 +38,7 @@ afterEach(async () => {
 const text = async (selector: string) => (await p.page.locator(selector).textContent()) ?? '';
 const lastReadingAt = () => p.page.evaluate(() => (window as unknown as { calidra: Calidra }).calidra.fn.lastReading()?.at ?? 0);
 const dimmed = () => p.page.locator('#divDisplayMonitor').evaluate((e) => [e.getAttribute('data-stale'), getComputedStyle(e).opacity]);
-const stoppedNotices = () => p.logs.filter((l) => l.startsWith('Notice 4 ')).length;
+const stoppedNotices = () => p.logs.filter((l) => l.startsWith('Notice 5 ')).length;
 
 /** Serious and critical axe findings on the main screen. */
 async function axeFindings(): Promise<string[]> {
