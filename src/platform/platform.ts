@@ -22,6 +22,7 @@ import type { WakeLock } from './wake-lock';
 import type { AppRestart } from './app-restart';
 import type { FilePicker } from './file-picker';
 import type { StorageKeeper } from './storage-keeper';
+import type { SystemLook } from './system-look';
 
 /** Every platform service the logic may use; put together once in main.ts, or from fakes in tests. */
 export interface Platform {
@@ -49,4 +50,5 @@ export interface Platform {
   storage: StorageKeeper;
   filePicker: FilePicker;
   restart: AppRestart;
+  look: SystemLook;
 }

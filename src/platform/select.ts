@@ -35,6 +35,7 @@ import { withImages } from './native/capacitor-sqlite-images';
 import { inputFilePicker } from './web/input-file-picker';
 import { navigatorStorageKeeper } from './web/navigator-storage-keeper';
 import { pageRestart } from './web/page-restart';
+import { mediaQueryLook } from './web/media-query-look';
 
 /**
  * The real adapters for where the app runs: a phone (Capacitor) or a browser. Ringtones are the app's
@@ -73,6 +74,7 @@ export function selectPlatform(): Platform {
     storage: navigatorStorageKeeper(native),
     filePicker: inputFilePicker(),
     restart: pageRestart(),
+    look: mediaQueryLook(),
   };
 }
 

@@ -15,4 +15,5 @@ export const SETTINGS_IDS = {
   sound: 'configSonido',
   vibrationRow: 'filaVibracion',
   vibration: 'configVibracion',
+  look: 'configAspecto',
 } as const;

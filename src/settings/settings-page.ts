@@ -67,7 +67,7 @@ function stepperRow(rowId: string, caption: string, range: HTMLElement, minus: s
   ]);
 }
 
-/** The settings screen: language, unit, fever alert, sound and (on Android) vibration; no save button. */
+/** The settings screen: language, unit, fever alert, sound and (on Android) vibration, the look; no save button. */
 export function buildSettings(content: HTMLElement): void {
   const [language, languageTexts] = alertPicker(ID.language, 'lenguaje', [
     fieldName('lenguaje'),
@@ -84,6 +84,18 @@ export function buildSettings(content: HTMLElement): void {
   const reminder = el('ion-range', { id: ID.reminder, min: '0', max: String(REMINDER_MAX), step: '1', value: '0', 'data-action': 'cambioRecordatorio' }, [fieldName('recordatorio')]);
   const [sound, soundTexts] = alertPicker(ID.sound, 'sonido', [marked('span', 'sonido', { slot: 'label' })]);
   const vibration = el('ion-toggle', { id: ID.vibration, justify: 'space-between' }, [marked('span', 'vibracion')]);
+  const looks: [string, string][] = [
+    ['system', 'aspecto_sistema'],
+    ['light', 'aspecto_claro'],
+    ['dark', 'aspecto_oscuro'],
+  ];
+  const look = el(
+    'ion-radio-group',
+    { id: ID.look, value: 'system' },
+    looks.map(([value, key], i) =>
+      el('ion-item', { lines: i < looks.length - 1 ? 'full' : 'none' }, [el('ion-radio', { value, 'label-placement': 'end', justify: 'start' }, [marked('span', key)])]),
+    ),
+  );
 
   content.classList.add('settings-screen');
   content.append(
@@ -110,5 +122,7 @@ export function buildSettings(content: HTMLElement): void {
       relay(sound, 'selectRingtone', (d) => d.value),
       el('ion-item', { id: ID.vibrationRow, lines: 'none', hidden: '' }, [vibration]),
     ]),
+    // The look is stored and in force at once, beside the settings row that the leave saves.
+    el('section', { class: 'settings-group' }, [header('aspecto'), look, relay(look, 'chooseLook', (d) => d.value)]),
   );
 }

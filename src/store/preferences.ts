@@ -9,9 +9,9 @@ import type { Database, SqlError } from './database';
 /**
  * `pantallaEncendida`: keep the screen on while monitoring; `enlacePerdido`: the link given up last;
  * `ultimaCopia`: when the last backup was made (ms); `copiaAutomatica`: when the automatic backup kept before
- * the last restore was made (ms).
+ * the last restore was made (ms); `aspecto`: the look chosen in the settings ("system", "light" or "dark").
  */
-export type PreferenceKey = 'pantallaEncendida' | 'enlacePerdido' | 'ultimaCopia' | 'copiaAutomatica';
+export type PreferenceKey = 'pantallaEncendida' | 'enlacePerdido' | 'ultimaCopia' | 'copiaAutomatica' | 'aspecto';
 
 const CREATE = 'CREATE TABLE IF NOT EXISTS preferencias (clave text primary key, valor text)';
 
