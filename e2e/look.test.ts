@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
@@ -14,6 +15,25 @@ const shots = process.env.CALIDRA_SHOTS ?? join(tmpdir(), 'calidra-shots');
 mkdirSync(shots, { recursive: true });
 
 type Road = ReturnType<typeof road>;
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Serious and critical axe findings in what a selector picks, the whole page by default. */
+async function axeFindings(p: Phone, selector = 'html'): Promise<string[]> {
+  if (!(await p.page.evaluate(() => 'axe' in window))) await p.page.evaluate(AXE);
+  return p.page.evaluate(async (sel) => {
+    type Axe = { run(ctx: Element): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> };
+    const result = await (window as unknown as { axe: Axe }).axe.run(document.querySelector(sel)!);
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} ${JSON.stringify(v.nodes.map((n) => n.target))}`);
+  }, selector);
+}
+
+/** The colour of a chart's time labels, as its drawer set it. */
+const tickColour = (p: Phone, surface: string) =>
+  p.page.evaluate((id) => {
+    const charts = (window as unknown as { calidra: { ctx: { platform: { charts: { chartOf(id: string): unknown } } } } }).calidra.ctx.platform.charts;
+    const chart = charts.chartOf(id) as { options: { scales: { x: { ticks: { color: string } } } } } | undefined;
+    return chart?.options.scales.x.ticks.color;
+  }, surface);
 
 const isDark = (p: Phone) => p.page.evaluate(() => document.documentElement.classList.contains('calidra-dark'));
 const pageBackground = (p: Phone) => p.page.locator('#main ion-content').evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim());
@@ -54,9 +74,17 @@ function digits(p: Phone) {
   });
 }
 
-/** Waits until nothing moves: pages, dialogs, the chart's own animation. */
+/** Waits until nothing moves: pages, dialogs, the chart's own animation; a screen's toolbar fully drawn. */
 async function still(p: Phone) {
-  await p.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await p.page.waitForFunction(() => {
+    const resting = document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    const drawn = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-toolbar')].every((t) => {
+      let opacity = 1;
+      for (let n: Element | null = t; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+      return opacity === 1;
+    });
+    return resting && drawn;
+  });
 }
 
 /** The language as a settings save puts it in force: the app state, then the text reload. */
@@ -263,9 +291,29 @@ describe.each(GLANCES)('a night at $size, $look', ({ size, viewport, look }) => 
       await p.page.clock.runFor(1000);
       await shot('episode', lang);
     }
+    await speak(p, 'en');
+    // What the detail holds below its toolbar: the summary, the chart and the notes.
+    expect(await axeFindings(p, '[data-template="episodio"] ion-content')).toEqual([]);
+    // The system turning the other way redraws the chart shown in the other look's colours.
+    const before = await tickColour(p, 'graficaEpisodio');
+    await p.page.emulateMedia({ colorScheme: look === 'dark' ? 'light' : 'dark' });
+    await expect.poll(() => isDark(p)).toBe(look !== 'dark');
+    await expect.poll(() => tickColour(p, 'graficaEpisodio')).toBe(look === 'dark' ? '#56636e' : '#b9c6d1');
+    expect(before).toBe(look === 'dark' ? '#b9c6d1' : '#56636e');
+    await p.page.emulateMedia({ colorScheme: look });
+    await expect.poll(() => tickColour(p, 'graficaEpisodio')).toBe(before);
     await p.page.evaluate(() => (window as unknown as { calidra: { fn: { back(): void } } }).calidra.fn.back());
     await expect.poll(() => r.screen('episodio').count()).toBe(0);
-    await speak(p, 'en');
+  });
+
+  test('the alarm check has no serious axe finding', async () => {
+    await p.page.evaluate(() => (window as unknown as { calidra: { fn: { load(t: string): void } } }).calidra.fn.load('selfCheck'));
+    await r.screen('selfCheck').locator('.check-intro').first().waitFor({ state: 'visible' });
+    await still(p);
+    await expect.poll(() => axeFindings(p)).toEqual([]);
+    await shot('alarm-check', 'en');
+    await p.page.evaluate(() => (window as unknown as { calidra: { fn: { back(): void } } }).calidra.fn.back());
+    await expect.poll(() => r.screen('selfCheck').count()).toBe(0);
   });
 
   test('the settings: the look, with the other groups', async () => {
