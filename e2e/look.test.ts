@@ -74,9 +74,13 @@ function digits(p: Phone) {
   });
 }
 
-/** Waits until nothing moves: pages, dialogs, the chart's own animation; a screen's toolbar fully drawn. */
+/**
+ * Waits until nothing moves: pages, dialogs, the chart's own animation; a screen's toolbar fully drawn,
+ * and no dialog shown (a connecting dialog shown and hidden in quick turns closes only after it opened).
+ */
 async function still(p: Phone) {
   await p.page.waitForFunction(() => {
+    if (document.querySelector('ion-modal.show-modal')) return false;
     const resting = document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
     const drawn = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-toolbar')].every((t) => {
       let opacity = 1;
@@ -97,10 +101,12 @@ async function speak(p: Phone, lang: string) {
   await p.page.waitForFunction((l) => document.documentElement.lang === l, lang);
 }
 
+/** The settings through the side menu, once the menu has closed behind them. */
 async function openSettings(p: Phone, r: Road) {
   await p.page.locator('#main [data-action="open"]').click();
   await p.page.locator('#menu [data-action="load"][data-arg="settings"]').click();
   await r.screen('settings').locator('#configAspecto').waitFor({ state: 'visible' });
+  await p.page.locator('#menu').waitFor({ state: 'hidden' });
 }
 
 async function leaveSettings(r: Road) {
@@ -314,6 +320,35 @@ describe.each(GLANCES)('a night at $size, $look', ({ size, viewport, look }) => 
     await shot('alarm-check', 'en');
     await p.page.evaluate(() => (window as unknown as { calidra: { fn: { back(): void } } }).calidra.fn.back());
     await expect.poll(() => r.screen('selfCheck').count()).toBe(0);
+  });
+
+  test('a link given up: the lost-link banner is read at 4.5:1 and passes axe', async () => {
+    await p.page.locator('#connectDiv').click();
+    await p.page.locator('#selectBabyList ion-item').first().click();
+    await expect.poll(() => r.screen('scan').count()).toBe(1);
+    await r.screen('scan').locator('[data-action="scan"]').click();
+    await p.page.clock.runFor(6100);
+    const alert = p.page.locator('ion-alert');
+    await expect.poll(() => alert.count()).toBe(1);
+    await alert.locator('button').click();
+    await r.screen('scan').locator('ion-item', { hasText: 'P-CHECK' }).click();
+    await p.page.clock.runFor(1500);
+    await expect.poll(() => r.shown('disconnectDiv')).toBe(true);
+    await r.simulator('refuseConnections', Infinity);
+    expect(await r.simulator('dropLink')).toBe(true);
+    for (let i = 0; i < 8; i++) await p.page.clock.runFor(1000);
+    await expect.poll(() => r.shown('lostLinkBanner')).toBe(true);
+    await p.page.locator('#modal-conectando-dispositivo').waitFor({ state: 'hidden' });
+    expect(await contrast(p, '#lostLinkText')).toBeGreaterThanOrEqual(4.5);
+    expect(await axeFindings(p, '#lostLinkBanner')).toEqual([]);
+    for (const lang of ['en', 'ru', 'fr']) {
+      await speak(p, lang);
+      await shot('lost-link', lang);
+    }
+    await speak(p, 'en');
+    await r.simulator('refuseConnections', 0);
+    await p.page.locator('#lostLinkClose').click();
+    await expect.poll(() => r.shown('lostLinkBanner')).toBe(false);
   });
 
   test('the settings: the look, with the other groups', async () => {
