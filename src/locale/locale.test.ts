@@ -68,6 +68,8 @@ const KEYS = [
   'copia_auto_fallo', 'copia_restaurar_fallo', 'copia_fallo',
   // The names of the app's own ringtones.
   'tono_alarma_1', 'tono_alarma_2', 'tono_alarma_3', 'tono_alarma_4', 'tono_alarma_5',
+  // The look in the settings, a note's mark on the chart, the end of an episode being recorded.
+  'aspecto', 'aspecto_sistema', 'aspecto_claro', 'aspecto_oscuro', 'anotacion', 'resumen_grabando',
 ];
 /** The keys the app added after the ones it inherited: written with the care of its own texts. */
 const ADDED = KEYS.slice(KEYS.indexOf('cerrando_aplicacion') + 1);
