@@ -53,10 +53,13 @@ const NAMES = {
   ru: { connect: 'Подключить', menu: 'Открыть меню', add: 'Добавьте нового малыша', name: 'Имя', height: 'Рост (см)', weight: 'Вес (кг)', birth: 'Дата рождения', less: 'Уменьшить', date: '15 января 2024 г.', language: 'Язык', sound: 'Звук' },
 };
 
+// The dark look as a phone set to dark gives it, the app's look left to follow the system.
 describe.each([
-  { lang: 'en', locale: 'en-US' },
-  { lang: 'ru', locale: 'ru-RU' },
-] as const)('every screen and dialog in $lang has no serious or critical axe finding', ({ lang, locale }) => {
+  { lang: 'en', locale: 'en-US', look: 'light' },
+  { lang: 'ru', locale: 'ru-RU', look: 'light' },
+  { lang: 'en', locale: 'en-US', look: 'dark' },
+  { lang: 'ru', locale: 'ru-RU', look: 'dark' },
+] as const)('every screen and dialog in $lang, $look, has no serious or critical axe finding', ({ lang, locale, look }) => {
   const names = NAMES[lang];
   let p: Phone;
 
@@ -68,7 +71,7 @@ describe.each([
     await settled(p);
     await expect.poll(() => findings(p), { message: name }).toEqual([]);
     expect(await recased(p), name).toEqual([]);
-    await shot(p.page, `a11y-${lang}-${name}.png`);
+    await shot(p.page, `a11y-${lang}-${look}-${name}.png`);
   }
 
   async function checkModal(id: string, open: () => Promise<unknown>, close: () => Promise<unknown>) {
@@ -95,6 +98,7 @@ describe.each([
 
   beforeAll(async () => {
     p = await launch({ locale });
+    await p.page.emulateMedia({ colorScheme: look });
     await openApp(p, baseUrl);
     await waitForTexts(p.page);
     await p.page.clock.runFor(4500);
@@ -107,6 +111,7 @@ describe.each([
 
   test('the root screen: power-button hint, main screen, menu, root dialogs, both tabs', async () => {
     await expect.poll(() => modalOpen(p, 'dialog-pulsa-boton-inicio')).toBe(true);
+    expect(await p.page.evaluate(() => document.documentElement.classList.contains('calidra-dark'))).toBe(look === 'dark');
     await check('dialog-pulsa-boton-inicio');
     await p.page.locator('#dialog-pulsa-boton-inicio [data-action="hideDialogPulsaBotonInicio"]').click();
     await p.page.locator('#dialog-pulsa-boton-inicio').waitFor({ state: 'hidden' });

@@ -24,6 +24,7 @@ afterAll(async () => {
 const samples = () => r.query('SELECT fecha, valor FROM temperatura_table WHERE idEpisodio = ? ORDER BY id', [episode]);
 
 interface ChartFacts {
+  /** The legend's entries. */
   labels: string[];
   points: [number, number][][];
   title: string;
@@ -39,11 +40,17 @@ function chartFacts(surface: string): Promise<ChartFacts | null> {
     type Ds = { label: string; data: { x: number; y: number }[]; _data?: { x: number; y: number }[] };
     const charts = (window as unknown as { calidra: { ctx: { platform: { charts: { chartOf(id: string): unknown } } } } }).calidra.ctx.platform.charts;
     const chart = charts.chartOf(surface) as
-      | { data: { datasets: Ds[] }; options: { plugins: { title: { text: string } } }; scales: Record<string, { min: number; max: number }> }
+      | {
+          data: { datasets: Ds[] };
+          legend: { legendItems: { text: string }[] };
+          options: { plugins: { title: { text: string } } };
+          scales: Record<string, { min: number; max: number }>;
+        }
       | undefined;
     if (!chart) return null;
     return {
-      labels: chart.data.datasets.map((d) => d.label),
+      // What the legend shows: the notes' marks stay out of it.
+      labels: chart.legend.legendItems.map((i) => i.text),
       points: chart.data.datasets.map((d) => (d._data ?? d.data).map((pt) => [pt.x, pt.y] as [number, number])),
       title: chart.options.plugins.title.text,
       y: [chart.scales.y.min, chart.scales.y.max],

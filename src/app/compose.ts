@@ -112,6 +112,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
       });
       // Queued behind the start-up's own transactions.
       ctx.app.restoreLostLink();
+      ctx.app.restoreLook();
       ctx.fn.removeLeftoverExports();
       ctx.fn.keepRecords();
       ctx.fn.refreshBackupNote();

@@ -1,5 +1,7 @@
 import '@ionic/core/css/ionic.bundle.css';
+import '@ionic/core/css/palettes/dark.class.css';
 import '../styles.css';
+import '../styles-dark.css';
 import { buildEpisodeTab } from '../monitor/episode-tab';
 import { buildMainScreen } from '../monitor/main-screen';
 import { selectPlatform, uiLanguage } from '../platform/select';

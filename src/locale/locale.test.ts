@@ -92,6 +92,8 @@ const KEYS = [
   // The names of the display's pictures, the help carousels' controls and step, a share that failed.
   'alarma_activada', 'alarma_desactivada', 'senal_buena', 'senal_media', 'senal_debil', 'senal_nula',
   'paso_anterior', 'paso_siguiente', 'paso_de', 'compartir_fallo',
+  // The look in the settings, a note's mark on the chart, the end of an episode being recorded.
+  'aspecto', 'aspecto_sistema', 'aspecto_claro', 'aspecto_oscuro', 'anotacion', 'resumen_grabando',
 ];
 /** The keys the app added after the ones it inherited: written with the care of its own texts. */
 const ADDED = KEYS.slice(KEYS.indexOf('cerrando_aplicacion') + 1);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildSeries, chartDescription, floorOf, maxTemp, minTemp, tooltipValueLine, unpackSamples } from './chart-data';
+import { buildSeries, chartDescription, floorOf, MARK_TITLE_MAX, maxTemp, minTemp, noteMarks, tooltipValueLine, unpackSamples } from './chart-data';
 
 const C = 1;
 const F = 0;
@@ -116,5 +116,31 @@ describe('the packed samples of the chart query', () => {
     ['no text for counted samples', null, 2, undefined],
   ])('%s', (_name, packed, count, expected) => {
     expect(unpackSamples(packed, count)).toEqual(expected);
+  });
+});
+
+describe('the notes as marks', () => {
+  test('in time order whatever the stored order; a note whose time is no number is left out', () => {
+    const notes = [
+      { fecha: String(T(5)), titulo: 'Paracetamol' },
+      { fecha: 'soon', titulo: 'Lost' },
+      { fecha: String(T(1)), titulo: 'Woke up' },
+      { fecha: null, titulo: 'No time' },
+    ];
+    expect(noteMarks(notes)).toEqual([
+      { x: T(1), title: 'Woke up' },
+      { x: T(5), title: 'Paracetamol' },
+    ]);
+  });
+
+  const long = 'ж'.repeat(MARK_TITLE_MAX + 5);
+  test.each([
+    ['line breaks and runs of blanks become single blanks', 'Bath\n\n  then   bed ', 'Bath then bed'],
+    ['a title of the longest length stays whole', 'a'.repeat(MARK_TITLE_MAX), 'a'.repeat(MARK_TITLE_MAX)],
+    ['a longer one is cut, with an ellipsis, by characters', long, `${'ж'.repeat(MARK_TITLE_MAX - 1)}…`],
+    ['an emoji is not split in two', `${'a'.repeat(MARK_TITLE_MAX - 2)}😴😴😴`, `${'a'.repeat(MARK_TITLE_MAX - 2)}😴…`],
+    ['no title is an empty line', null, ''],
+  ])('%s', (_name, titulo, shown) => {
+    expect(noteMarks([{ fecha: String(T(0)), titulo }])[0].title).toBe(shown);
   });
 });

@@ -126,3 +126,22 @@ export function chartDescription(title: string, count: number, peakLabel: string
   const peak = peakValue === undefined ? '' : ` · ${peakLabel} ${localDecimal(oneDecimal(peakValue), lang)} ${unitOf(temperatureType)}`;
   return `${title}: ${count}${peak}`;
 }
+
+/** The longest note title a mark's tooltip shows; a longer one is cut with an ellipsis. */
+export const MARK_TITLE_MAX = 60;
+
+/**
+ * The notes of an episode as marks, in time order: each at its time, with its title on one line (a
+ * tooltip draws no line breaks). Notes whose time is no number are left out.
+ */
+export function noteMarks(rows: readonly { fecha?: unknown; titulo?: unknown }[]): { x: number; title: string }[] {
+  const marks: { x: number; title: string }[] = [];
+  for (const row of rows) {
+    const x = numberOf(row.fecha);
+    if (!Number.isFinite(x)) continue;
+    const title = (row.titulo === null || row.titulo === undefined ? '' : String(row.titulo)).replace(/\s+/gu, ' ').trim();
+    const chars = [...title];
+    marks.push({ x, title: chars.length > MARK_TITLE_MAX ? `${chars.slice(0, MARK_TITLE_MAX - 1).join('').trimEnd()}…` : title });
+  }
+  return marks.sort((a, b) => a.x - b.x);
+}

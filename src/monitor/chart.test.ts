@@ -151,6 +151,25 @@ describe('drawing a chart', () => {
     expect(a.platform.charts.on('myChart').series.temperature.points).toEqual([{ x: T0, y: 39.9 }]);
   });
 
+  test("the episode's notes are marks at their times, titled in the language, each with its title and time; others' notes are not", async () => {
+    const a = await startedApp();
+    const id = await episodeWith(a, ['36.5', '37.0', '37.4']);
+    const note = (episode: number, at: number, title: string) =>
+      query(a, 'INSERT INTO annotations_table (idEpisodio, fecha, titulo, descripcion) VALUES (?, ?, ?, ?)', [episode, String(at), title, '']);
+    await note(id, T0 + 200_000, 'Paracetamol 2.5 ml');
+    await note(id, T0 + 30_000, 'Woke up');
+    await note(id + 1, T0 + 60_000, 'Another night');
+    await drawn(a, 'myChart', 'parent1', id);
+    const { marks } = a.platform.charts.on('myChart');
+    expect(marks.title).toBe('Annotation');
+    expect(marks.points).toEqual([
+      { x: T0 + 30_000, lines: ['Woke up', readingTime(T0 + 30_000)] },
+      { x: T0 + 200_000, lines: ['Paracetamol 2.5 ml', readingTime(T0 + 200_000)] },
+    ]);
+    // The legend's three series stay as they are.
+    expect(Object.keys(a.platform.charts.on('myChart').series)).toEqual(['peak', 'temperature', 'fever']);
+  });
+
   test('a failed sample query draws nothing and shows nothing; the log tells', async () => {
     const a = await startedApp();
     const id = await episodeWith(a, ['36.1']);

@@ -4,7 +4,7 @@ import type { Ctx } from '../shell/context';
 import { dateLocale, READING_TIME } from '../shell/dates';
 import type { MonitorFn } from './actions';
 import { feverThreshold } from './alarm-settings';
-import { buildSeries, chartDescription, FIELD_END, gapAfterMs, maxTemp, minTemp, SAMPLE_END, tooltipValueLine, unpackSamples } from './chart-data';
+import { buildSeries, chartDescription, FIELD_END, gapAfterMs, maxTemp, minTemp, noteMarks, SAMPLE_END, tooltipValueLine, unpackSamples } from './chart-data';
 
 // A 30-day episode is some 21,600 samples: as rows, each one is built and copied from the store's
 // worker. They come instead as one text of time-value pairs in stored order, with their count
@@ -14,6 +14,8 @@ export const CHART_SQL =
   `SELECT count(*) AS n, group_concat(ifnull(fecha, '') || char(${FIELD_END}) || ifnull(valor, ''), char(${SAMPLE_END}) ORDER BY id) AS samples ` +
   'FROM temperatura_table WHERE idEpisodio = ?';
 export const CHART_ROWS_SQL = 'SELECT fecha, valor FROM temperatura_table WHERE idEpisodio = ? ORDER BY id';
+/** The episode's notes, marked on its chart at their times. */
+export const CHART_NOTES_SQL = 'SELECT fecha, titulo FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id';
 
 /** The note a place shows instead of a chart while its episode has no samples. */
 export const emptyNoteId = (parentId: string): string => `${parentId}Vacio`;
@@ -26,7 +28,7 @@ export function chartActions(ctx: Ctx): ChartActions {
   const { log, charts } = platform;
   const t = (key: string) => state.trans.getText(key);
 
-  const draw = (surfaceId: string, parentId: string, rows: readonly Record<string, unknown>[]) => {
+  const draw = (surfaceId: string, parentId: string, rows: readonly Record<string, unknown>[], notes: readonly Record<string, unknown>[]) => {
     // The place's screen may have been left while the query ran.
     const container = ui.host(parentId);
     if (container === null) return;
@@ -62,6 +64,7 @@ export function chartActions(ctx: Ctx): ChartActions {
         title: tooltipTitle,
         lines: (series, point) => [tooltipValueLine(labels[series], point.y, type), format(point.x, READING_TIME, { locale })],
       },
+      marks: { title: t('anotacion'), points: noteMarks(notes).map((m) => ({ x: m.x, lines: [m.title, format(m.x, READING_TIME, { locale })] })) },
     });
   };
 
@@ -73,8 +76,9 @@ export function chartActions(ctx: Ctx): ChartActions {
         return;
       }
       let rows: Record<string, unknown>[] | undefined;
+      let notes: Record<string, unknown>[] = [];
       db.transaction(
-        (tx) =>
+        (tx) => {
           tx.executeSql(CHART_SQL, [idEpisodio ?? null], (tx2, rs) => {
             rows = unpackSamples(rs.rows[0]?.samples, Number(rs.rows[0]?.n ?? 0));
             if (!rows) {
@@ -82,11 +86,15 @@ export function chartActions(ctx: Ctx): ChartActions {
                 rows = all.rows;
               });
             }
-          }),
+          });
+          tx.executeSql(CHART_NOTES_SQL, [idEpisodio ?? null], (_tx, rs) => {
+            notes = rs.rows;
+          });
+        },
         // No chart and nothing shown; the log keeps the reason.
         (err) => log.log(`Chart ${surfaceId} not drawn: ${err.message}`),
         () => {
-          if (rows) draw(surfaceId, parentId, rows);
+          if (rows) draw(surfaceId, parentId, rows, notes);
         },
       );
     },

@@ -1,4 +1,5 @@
 import type { Locale } from 'date-fns';
+import type { Look } from './system-look';
 
 /** A point of a line: a time (ms since the epoch) and a value in the unit shown. */
 export interface ChartPoint {
@@ -12,6 +13,12 @@ export type SeriesName = 'peak' | 'temperature' | 'fever';
 export interface ChartSeries {
   label: string;
   points: ChartPoint[];
+}
+
+/** A mark on the time axis (a note of the episode): its time and the lines its tooltip shows. */
+export interface ChartMark {
+  x: number;
+  lines: string[];
 }
 
 /** Everything a temperature chart shows; the looks of each series belong to the drawer. */
@@ -29,6 +36,8 @@ export interface TemperatureChart {
     /** The lines shown for a touched point of a series. */
     lines(series: SeriesName, point: ChartPoint): string[];
   };
+  /** Marks along the foot of the chart, outside the legend; a touched mark's tooltip has this title. */
+  marks: { title: string; points: ChartMark[] };
 }
 
 /**
@@ -40,6 +49,8 @@ export interface ChartDrawer {
   draw(container: unknown, surfaceId: string, chart: TemperatureChart): void;
   /** Removes the chart of that surface, if any. */
   clear(surfaceId: string): void;
-  /** What the surface shows now as a PNG data: address; undefined while it shows no chart. */
+  /** What the surface shows now as a PNG data: address, drawn light as for paper; undefined while it shows no chart. */
   image(surfaceId: string): string | undefined;
+  /** The look of the screens: the charts shown and every later one take its colours. */
+  setLook(look: Look): void;
 }

@@ -27,6 +27,7 @@ import type { PeerLink } from './peer-link';
 import type { QrCodes } from './qr-codes';
 import type { CodeScanner } from './code-scanner';
 import type { Thumbnails } from './thumbnails';
+import type { SystemLook } from './system-look';
 
 /** Every platform service the logic may use; put together once in main.ts, or from fakes in tests. */
 export interface Platform {
@@ -59,4 +60,5 @@ export interface Platform {
   qrCodes: QrCodes;
   codeScanner: CodeScanner;
   thumbnails: Thumbnails;
+  look: SystemLook;
 }

@@ -40,6 +40,7 @@ import { leanQrCodes } from './web/lean-qr-codes';
 import { cameraCodeScanner } from './web/camera-code-scanner';
 import { canvasThumbnails } from './web/canvas-thumbnails';
 import { mlkitCodeScanner } from './native/mlkit-code-scanner';
+import { mediaQueryLook } from './web/media-query-look';
 
 /**
  * The real adapters for where the app runs: a phone (Capacitor) or a browser. Ringtones are the app's
@@ -84,6 +85,7 @@ export function selectPlatform(): Platform {
     thumbnails: canvasThumbnails(),
     // ML Kit's plugin has no Swift package for the iOS project: there the web view's camera reads the codes.
     codeScanner: native && Capacitor.getPlatform() === 'android' ? mlkitCodeScanner(log, 'android') : cameraCodeScanner(log),
+    look: mediaQueryLook(),
   };
 }
 

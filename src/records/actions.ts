@@ -46,8 +46,10 @@ export interface EpisodesFn {
   createEpisodiosList(): void;
   muestraDatosListaEpisodios(episode: EpisodeListRow): void;
   detalleEpisodio(idEpisodio: Id): void;
-  /** The detail screen's page initialisation: title, chart, then the annotations. */
+  /** The detail screen's page initialisation: title, summary, chart, then the annotations. */
   showEpisodioDetalle(page: Page, idEpisodio: number): void;
+  /** Fills the detail screen's summary from the stored episode: start, end, length, peak, time at or above the threshold. */
+  resumenEpisodio(idEpisodio: Id): void;
   detalleEpisodioAnnotations(idEpisodio: Id): void;
   showDialogDeleteEpisodio(idEpisodio: Id): void;
   deleteEpisodio(): void;

@@ -18,7 +18,7 @@ export function buildEpisodios(content: HTMLElement): void {
 }
 
 /**
- * The episode detail: chart place and read-only annotations. The title is set by the logic as the
+ * The episode detail: its summary, chart place and read-only annotations. The title is set by the logic as the
  * word (marked) and the id (plain), so a language reload keeps the number; it goes into the title's
  * own text box, bold and large as every title on the brand blue.
  */
@@ -29,6 +29,8 @@ export function buildEpisodio(content: HTMLElement): void {
     title.id = ID.detailTitle;
   }
   content.append(
+    // Filled as the screen opens, once the episode is read.
+    el('div', { id: ID.summary, class: 'episode-summary', hidden: '' }),
     chartPlace(ID.place, ID.surface),
     // Its argument, the episode id, is set when the screen opens.
     el('div', { class: 'episode-export' }, [

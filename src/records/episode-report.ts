@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { ReportPage } from '../platform/reports';
+import type { ReportFact, ReportPage } from '../platform/reports';
 import { dateLocale } from '../shell/dates';
 import { localDecimal, oneDecimal, parseFahrenheit } from '../shell/format';
 import { ageOf, ageText, type Translate } from './baby-rules';
@@ -111,7 +111,41 @@ export function temperatureText(celsius: number, temperatureType: number | undef
 }
 
 const longTime = (time: number) => format(time, 'PPP HH:mm', { locale: dateLocale() });
-const shortTime = (time: number) => (Number.isFinite(time) ? format(time, 'd MMM HH:mm', { locale: dateLocale() }) : '');
+/** A time as the notes of a report and the screen's summary write it: day, month and clock. */
+export const shortTime = (time: number) => (Number.isFinite(time) ? format(time, 'd MMM HH:mm', { locale: dateLocale() }) : '');
+
+/** What the figures of an episode are read from, in the current unit and language. */
+export type FactsInput = Pick<ReportInput, 'episode' | 'running' | 'samples' | 'thresholdC' | 'gapMs' | 'temperatureType' | 'lang'>;
+
+/** How a list of facts writes its times, and the end of an episode with no stored end (its last sample's time). */
+export interface FactTimes {
+  time(ms: number): string;
+  endRecording(lastSample: number): string;
+  endCutShort(lastSample: number): string;
+}
+
+/** The figures of an episode as labelled texts: start, end, length, peak with its time, time at or above the threshold. */
+export function episodeFacts(input: FactsInput, t: Translate, times: FactTimes): ReportFact[] {
+  const f = episodeFigures(input.episode, input.samples, input.thresholdC, input.gapMs);
+  const none = '—';
+  const unit = (c: number) => temperatureText(c, input.temperatureType, input.lang);
+  const endText = (() => {
+    if (f.end === undefined) return none;
+    if (!f.endIsLastSample) return times.time(f.end);
+    return input.running ? times.endRecording(f.end) : times.endCutShort(f.end);
+  })();
+  const threshold = input.thresholdC !== undefined && Number.isFinite(input.thresholdC) ? input.thresholdC : undefined;
+  return [
+    { label: t('informe_inicio'), value: f.start === undefined ? none : times.time(f.start) },
+    { label: t('informe_fin'), value: endText },
+    { label: t('informe_duracion'), value: f.length === undefined ? none : durationText(f.length, t) },
+    { label: t('cota_maxima'), value: f.peak ? `${unit(f.peak.celsius)} · ${shortTime(f.peak.time)}` : none },
+    {
+      label: filled(t, 'informe_sobre_umbral', threshold === undefined ? none : unit(threshold)),
+      value: f.atOrAbove === undefined || f.peak === undefined ? none : durationText(f.atOrAbove, t),
+    },
+  ];
+}
 
 export interface ReportInput {
   id: number;
@@ -133,31 +167,30 @@ export interface ReportInput {
   lang?: string;
 }
 
+/**
+ * The summary above an episode's chart on its detail screen: the report's figures, with day and clock
+ * times, and "recording" as the end of the episode being recorded.
+ */
+export function episodeSummary(input: FactsInput, t: Translate): ReportFact[] {
+  return episodeFacts(input, t, {
+    time: shortTime,
+    endRecording: () => t('resumen_grabando'),
+    endCutShort: (last) => filled(t, 'informe_fin_ultima_muestra', shortTime(last)),
+  });
+}
+
 /** The page of the report in the current language and unit. */
 export function reportPage(input: ReportInput, t: Translate): ReportPage {
   const f = episodeFigures(input.episode, input.samples, input.thresholdC, input.gapMs);
-  const none = '—';
-  const unit = (c: number) => temperatureText(c, input.temperatureType, input.lang);
   const age = f.start === undefined ? undefined : ageOf(input.birthDate, f.start);
-  const endText = (() => {
-    if (f.end === undefined) return none;
-    if (!f.endIsLastSample) return longTime(f.end);
-    return filled(t, input.running ? 'informe_fin_en_curso' : 'informe_fin_ultima_muestra', longTime(f.end));
-  })();
-  const threshold = input.thresholdC !== undefined && Number.isFinite(input.thresholdC) ? input.thresholdC : undefined;
   return {
     title: `${t('informe_titulo')} · ${t('episodio')} ${input.id}`,
     subtitle: [input.babyName, age ? ageText(age, t) : ''].filter((line) => line !== ''),
-    facts: [
-      { label: t('informe_inicio'), value: f.start === undefined ? none : longTime(f.start) },
-      { label: t('informe_fin'), value: endText },
-      { label: t('informe_duracion'), value: f.length === undefined ? none : durationText(f.length, t) },
-      { label: t('cota_maxima'), value: f.peak ? `${unit(f.peak.celsius)} · ${shortTime(f.peak.time)}` : none },
-      {
-        label: filled(t, 'informe_sobre_umbral', threshold === undefined ? none : unit(threshold)),
-        value: f.atOrAbove === undefined || f.peak === undefined ? none : durationText(f.atOrAbove, t),
-      },
-    ],
+    facts: episodeFacts(input, t, {
+      time: longTime,
+      endRecording: (last) => filled(t, 'informe_fin_en_curso', longTime(last)),
+      endCutShort: (last) => filled(t, 'informe_fin_ultima_muestra', longTime(last)),
+    }),
     chart: input.chart,
     notes: {
       heading: t('lista_anotaciones'),

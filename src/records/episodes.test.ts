@@ -1,5 +1,7 @@
+import { format } from 'date-fns';
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
+import { dateLocale } from '../shell/dates';
 import { COLOR_DIALOG, COLOR_NORMAL } from '../shell/colors';
 import { episodeStart } from '../shell/dates';
 import type { ListRow } from '../shell/ui';
@@ -108,6 +110,98 @@ describe('the episode detail', () => {
     expect(a.platform.charts.shown.get(ID.surface)).toBeNull();
     expect(a.ui.el(emptyNoteId(ID.place)).shown).toBe(true);
     expect(a.ui.rows(ANNOTATION_IDS.detailList).map((r) => r.lines[0].key)).toEqual(['lista_anotaciones_vacia']);
+  });
+});
+
+describe("the episode detail's summary", () => {
+  const MIN = 60_000;
+  /** A night of samples two minutes apart, from T0: 37.0, 38.0, 38.6, 39.1, 38.2, 37.5. */
+  async function night(a: Monitor, end: number | null) {
+    const id = await episode(a, await baby(a));
+    for (const [i, v] of ['37.0', '38.0', '38.6', '39.1', '38.2', '37.5'].entries()) {
+      await query(a, 'INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (?, ?, ?)', [id, String(T0 + i * 2 * MIN), v]);
+    }
+    if (end !== null) await query(a, 'UPDATE episodio_table SET fechaFin = ? WHERE id = ?', [String(end), id]);
+    return id;
+  }
+  const at = (ms: number) => format(ms, 'd MMM HH:mm', { locale: dateLocale() });
+  /** The summary as label and value pairs. */
+  const summary = (a: Monitor) => {
+    const parts = a.ui.el(ID.summary).content.map((p) => p.text);
+    return parts.flatMap((_, i) => (i % 2 === 0 ? [[parts[i], parts[i + 1]]] : []));
+  };
+  async function open(a: Monitor, id: number) {
+    a.fn.detalleEpisodio(id);
+    await settle();
+  }
+
+  test('start, end, length, peak with its time, and the time at or above the threshold, above the chart', async () => {
+    const a = await startedApp();
+    const id = await night(a, T0 + 12 * MIN);
+    await open(a, id);
+    expect(a.ui.el(ID.summary).shown).toBe(true);
+    expect(summary(a)).toEqual([
+      ['Start', at(T0)],
+      ['End', at(T0 + 12 * MIN)],
+      ['Length', '12 min'],
+      ['Peak', `39.1 °C · ${at(T0 + 6 * MIN)}`],
+      ['Time at or above 38.0 °C', '8 min'],
+    ]);
+  });
+
+  test.each([
+    ['the episode being recorded ends "recording", its length up to the last sample', true, () => 'recording'],
+    ['an episode cut short without an end ends at its last sample, and says so', false, () => `${at(T0 + 10 * MIN)} (last sample; no end was recorded)`],
+  ])('%s', async (_name, running, end) => {
+    const a = await startedApp();
+    const id = await night(a, null);
+    if (running) a.state.idEpisodio = id;
+    await open(a, id);
+    const lines = summary(a);
+    expect(lines[1]).toEqual(['End', end()]);
+    expect(lines[2]).toEqual(['Length', '10 min']);
+  });
+
+  test('in Russian and Fahrenheit: the language, its decimal comma and the unit shown', async () => {
+    const a = await startedApp();
+    const id = await night(a, T0 + 12 * MIN);
+    a.state.temperatureType = 0;
+    a.state.idioma = 'ru';
+    a.fn.reloadIdioma();
+    await settle();
+    await open(a, id);
+    expect(summary(a).slice(2)).toEqual([
+      ['Длительность', '12 мин'],
+      ['Максимум', `102,4 °F · ${at(T0 + 6 * MIN)}`],
+      ['Время при 100,4 °F и выше', '8 мин'],
+    ]);
+  });
+
+  test('an episode without samples: its start and end, no peak and no time above', async () => {
+    const a = await startedApp();
+    const id = await episode(a, await baby(a));
+    await query(a, 'UPDATE episodio_table SET fechaFin = ? WHERE id = ?', [String(T0 + 5 * MIN), id]);
+    await open(a, id);
+    expect(summary(a)).toEqual([
+      ['Start', at(T0)],
+      ['End', at(T0 + 5 * MIN)],
+      ['Length', '5 min'],
+      ['Peak', '—'],
+      ['Time at or above 38.0 °C', '—'],
+    ]);
+  });
+
+  test('an episode no longer stored shows no summary; a failed read shows none and the log tells', async () => {
+    const a = await startedApp();
+    await open(a, 999);
+    expect(a.ui.el(ID.summary).shown).toBe(false);
+    const id = await night(a, T0 + 12 * MIN);
+    a.fn.back();
+    await settle();
+    a.engine.failing = { match: /FROM episodio_table WHERE id/, message: 'disk I/O error' };
+    await open(a, id);
+    expect(a.ui.el(ID.summary).shown).toBe(false);
+    expect(a.platform.log.lines).toContain('resumenEpisodio: disk I/O error');
   });
 });
 

@@ -1,3 +1,6 @@
+import { feverThreshold } from '../monitor/alarm-settings';
+import { CHART_ROWS_SQL, CHART_SQL } from '../monitor/chart';
+import { gapAfterMs, unpackSamples } from '../monitor/chart-data';
 import type { Ctx } from '../shell/context';
 import { episodeStart } from '../shell/dates';
 import type { ListRow } from '../shell/ui';
@@ -6,6 +9,7 @@ import { annotationCells, emptyAnnotationsRow } from './annotations';
 import { displayBabyPicture, orderedList } from './baby-pictures';
 import { babyId as rowId } from './baby-rules';
 import { alertStoreError, storeOf, translator } from './baby-store';
+import { episodeSamples, episodeSummary } from './episode-report';
 import { ANNOTATION_IDS, EPISODE_IDS as ID } from './record-ids';
 
 export const EPISODE_SQL = {
@@ -17,6 +21,7 @@ export const EPISODE_SQL = {
     'SELECT e.id AS id, e.idBebe AS idBebe, e.fechaInicio AS fechaInicio, e.fechaFin AS fechaFin, b.imagen AS imagen ' +
     'FROM episodio_table e JOIN baby_table b ON b.id = e.idBebe ORDER BY e.id DESC',
   annotations: 'SELECT * FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha DESC',
+  episode: 'SELECT fechaInicio, fechaFin FROM episodio_table WHERE id = ?',
   remove: 'DELETE FROM episodio_table WHERE id = ?',
 } as const;
 
@@ -116,6 +121,7 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 
       // Word and number with no blank; the word follows language reloads, the number stays.
       ui.element(ID.detailTitle)?.setContent([{ key: 'episodio', text: t('episodio') }, { text: String(idEpisodio) }]);
       ui.element(ID.exportButton)?.setAttribute('data-arg', String(idEpisodio));
+      ctx.fn.resumenEpisodio(idEpisodio);
       ctx.fn.creaGrafica(ID.surface, ID.place, idEpisodio);
       ctx.fn.detalleEpisodioAnnotations(idEpisodio);
     },
@@ -139,6 +145,59 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 
             for (const row of rs.rows) shown.append({ ...annotationCells(row), className: 'annotation-row' });
           }),
         (error) => log.log(`detalleEpisodioAnnotations: ${error.message}`),
+      );
+    },
+
+    resumenEpisodio(id) {
+      const chosen = rowId(id);
+      if (chosen === undefined) {
+        log.log(`resumenEpisodio: no episode id in ${JSON.stringify(id)}`);
+        return;
+      }
+      // The figures as the episode stands when the screen opens, as its chart shows it.
+      const running = state.idEpisodio !== null && chosen === state.idEpisodio;
+      let episode: Record<string, unknown> | undefined;
+      let rows: Record<string, unknown>[] | undefined;
+      storeOf(ctx, 'resumenEpisodio')?.transaction(
+        (tx) => {
+          tx.executeSql(EPISODE_SQL.episode, [chosen], (_tx, rs) => {
+            episode = rs.rows[0];
+          });
+          tx.executeSql(CHART_SQL, [chosen], (tx2, rs) => {
+            rows = unpackSamples(rs.rows[0]?.samples, Number(rs.rows[0]?.n ?? 0));
+            if (!rows) {
+              tx2.executeSql(CHART_ROWS_SQL, [chosen], (_tx, all) => {
+                rows = all.rows;
+              });
+            }
+          });
+        },
+        (error) => {
+          log.log(`resumenEpisodio: ${error.message}`);
+          ui.element(ID.summary)?.show(false);
+        },
+        () => {
+          const summary = ui.element(ID.summary);
+          if (!summary) return;
+          if (!episode || !rows) {
+            summary.show(false);
+            return;
+          }
+          const facts = episodeSummary(
+            {
+              episode: { fechaInicio: episode.fechaInicio, fechaFin: episode.fechaFin },
+              running,
+              samples: episodeSamples(rows).samples,
+              thresholdC: feverThreshold(state),
+              gapMs: gapAfterMs(state.actualizacion),
+              temperatureType: state.temperatureType,
+              lang: state.idioma,
+            },
+            t,
+          );
+          summary.setContent(facts.flatMap((f) => [{ text: f.label, className: 'summary-label' }, { text: f.value, className: 'summary-value' }]));
+          summary.show(true);
+        },
       );
     },
 

@@ -28,7 +28,7 @@ export const records: Subsystem<RecordsFn, RecordsApp> = {
     },
     annotation: { build: buildAnnotationForm, ids: [AN.formId, AN.title, AN.description, AN.titleRequired] },
     episodios: { build: buildEpisodios, ids: [EP.list, EP.deleteDialog, EP.deleteId] },
-    episodio: { build: buildEpisodio, ids: [EP.detailTitle, EP.place, EP.surface, AN.detailList, EP.exportButton] },
+    episodio: { build: buildEpisodio, ids: [EP.detailTitle, EP.summary, EP.place, EP.surface, AN.detailList, EP.exportButton] },
   },
   actions(ctx) {
     const fn = () => ctx.fn;

@@ -19,4 +19,5 @@ export const EPISODE_IDS = {
   surface: 'graficaEpisodio',
   place: 'parent2',
   exportButton: 'exportarEpisodio',
+  summary: 'resumenEpisodio',
 } as const;

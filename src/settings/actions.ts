@@ -48,6 +48,20 @@ export interface RingSettingFn {
   turnOnRingUntilAnswered(): void;
 }
 
+/** The look of the screens: the settings' choice (System, Light, Dark), stored beside the settings row. */
+export interface LookFn {
+  /** Shows the choice in force on the settings screen (the screen was created). */
+  showLookChoice(): void;
+  /** The user's choice, stored, then put in force. */
+  chooseLook(choice?: string): void;
+}
+
+export interface LookApp {
+  /** Puts the system's look in force, follows its changes, then reads the stored choice (at start-up, behind the store's own). */
+  restoreLook(): void;
+}
+
 declare module '../shell/actions' {
-  interface Fn extends SettingsFn, SelfCheckFn, RingSettingFn {}
+  interface Fn extends SettingsFn, SelfCheckFn, RingSettingFn, LookFn {}
+  interface App extends LookApp {}
 }

@@ -16,4 +16,5 @@ export const SETTINGS_IDS = {
   sound: 'configSonido',
   vibrationRow: 'filaVibracion',
   vibration: 'configVibracion',
+  look: 'configAspecto',
 } as const;

@@ -67,7 +67,7 @@ function stepperRow(rowId: string, caption: string, range: HTMLElement, minus: s
   ]);
 }
 
-/** The settings screen: language, unit, fever alert, sound and (on Android) vibration; no save button. */
+/** The settings screen: language, unit, fever alert, sound and (on Android) vibration, the look; no save button. */
 export function buildSettings(content: HTMLElement): void {
   const [language, languageTexts] = alertPicker(ID.language, 'lenguaje', [
     fieldName('lenguaje'),
@@ -86,6 +86,18 @@ export function buildSettings(content: HTMLElement): void {
   const vibration = el('ion-toggle', { id: ID.vibration, justify: 'space-between' }, [marked('span', 'vibracion')]);
   // Stored on its own, at once, as the alarm check's button stores it.
   const ring = el('ion-toggle', { id: ID.ringUntilAnswered, justify: 'space-between' }, [marked('span', 'sonar_hasta_respuesta')]);
+  const looks: [string, string][] = [
+    ['system', 'aspecto_sistema'],
+    ['light', 'aspecto_claro'],
+    ['dark', 'aspecto_oscuro'],
+  ];
+  const look = el(
+    'ion-radio-group',
+    { id: ID.look, value: 'system' },
+    looks.map(([value, key], i) =>
+      el('ion-item', { lines: i < looks.length - 1 ? 'full' : 'none' }, [el('ion-radio', { value, 'label-placement': 'end', justify: 'start' }, [marked('span', key)])]),
+    ),
+  );
 
   content.classList.add('settings-screen');
   content.append(
@@ -115,5 +127,7 @@ export function buildSettings(content: HTMLElement): void {
       relay(sound, 'selectRingtone', (d) => d.value),
       el('ion-item', { id: ID.vibrationRow, lines: 'none', hidden: '' }, [vibration]),
     ]),
+    // The look is stored and in force at once, beside the settings row that the leave saves.
+    el('section', { class: 'settings-group' }, [header('aspecto'), look, relay(look, 'chooseLook', (d) => d.value)]),
   );
 }

@@ -1,3 +1,4 @@
+import type { Look } from '../platform/system-look';
 import type { ContentPart, ElementHandle, PickerOption, ListHandle, ListRow, MarkedElement, MenuState, Page, PageData, TabId, TemplateName, Ui } from './ui';
 import { TEMPLATE_PAGE_IDS } from './page-ids';
 
@@ -208,6 +209,11 @@ export class FakeUi implements Ui {
   language: string | undefined;
   setLanguage(code: string) {
     this.language = code;
+  }
+  /** The look the screens are drawn in; light until the app sets one. */
+  look: Look = 'light';
+  setLook(look: Look) {
+    this.look = look;
   }
   setPlaceholder(fieldId: string, text: string) {
     if (this.fields.has(fieldId)) this.placeholders[fieldId] = text;

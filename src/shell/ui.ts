@@ -1,3 +1,5 @@
+import type { Look } from '../platform/system-look';
+
 /**
  * What the app logic asks of its screens. The Ionic screens implement it in the browser and on phones;
  * Node tests drive the same logic against a recording fake.
@@ -169,6 +171,8 @@ export interface Ui {
   markedElements(): Iterable<MarkedElement>;
   /** The language the screens are written in (a two-letter code), for the platform's own controls and readers. */
   setLanguage(code: string): void;
+  /** The look of every screen: light, or dark for the night. */
+  setLook(look: Look): void;
   /** Sets the placeholder of an input by its id, where it exists now. */
   setPlaceholder(fieldId: string, text: string): void;
   /**

@@ -10,9 +10,9 @@ import type { Database, SqlError } from './database';
  * `pantallaEncendida`: keep the screen on while monitoring; `enlacePerdido`: the link given up last;
  * `ultimaCopia`: when the last backup was made (ms); `copiaAutomatica`: when the automatic backup kept before
  * the last restore was made (ms); `seguidores`: the phones that follow this one; `seguido`: the phone this one follows;
- * `sonarHastaRespuesta`: alarms ring until the user answers.
+ * `sonarHastaRespuesta`: alarms ring until the user answers; `aspecto`: the look chosen in the settings ("system", "light" or "dark").
  */
-export type PreferenceKey = 'pantallaEncendida' | 'enlacePerdido' | 'ultimaCopia' | 'copiaAutomatica' | 'seguidores' | 'seguido' | 'sonarHastaRespuesta';
+export type PreferenceKey = 'pantallaEncendida' | 'enlacePerdido' | 'ultimaCopia' | 'copiaAutomatica' | 'seguidores' | 'seguido' | 'sonarHastaRespuesta' | 'aspecto';
 
 const CREATE = 'CREATE TABLE IF NOT EXISTS preferencias (clave text primary key, valor text)';
 

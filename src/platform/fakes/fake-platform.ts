@@ -23,6 +23,7 @@ import { FakeClock } from './fake-clock';
 import type { AppRestart } from '../app-restart';
 import type { FilePicker } from '../file-picker';
 import type { StorageKeeper } from '../storage-keeper';
+import type { SystemLook } from '../system-look';
 
 /** Records every line; `lines` is what a device's log would show. */
 export class FakeLog implements Log {
@@ -412,6 +413,25 @@ export class FakeRestart implements AppRestart {
   }
 }
 
+/** The system's look as a test sets it: `setDark` changes it and tells the listeners, as a phone at sunset. */
+export class FakeSystemLook implements SystemLook {
+  private listeners: ((dark: boolean) => void)[] = [];
+  constructor(public dark = false) {}
+  prefersDark() {
+    return this.dark;
+  }
+  onChange(listener: (dark: boolean) => void) {
+    this.listeners.push(listener);
+  }
+  setDark(dark: boolean) {
+    this.dark = dark;
+    for (const l of this.listeners) l(dark);
+  }
+  get listening(): number {
+    return this.listeners.length;
+  }
+}
+
 export interface FakePlatform extends Platform {
   clock: FakeClock;
   log: FakeLog;
@@ -441,6 +461,7 @@ export interface FakePlatform extends Platform {
   qrCodes: FakeQrCodes;
   codeScanner: FakeCodeScanner;
   thumbnails: FakeThumbnails;
+  look: FakeSystemLook;
 }
 
 export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -474,6 +495,7 @@ export function fakePlatform(sqlEngine: SqlEngine, overrides: Partial<FakePlatfo
     qrCodes: new FakeQrCodes(),
     codeScanner: new FakeCodeScanner(),
     thumbnails: new FakeThumbnails(),
+    look: new FakeSystemLook(),
     sqlEngine,
     ...overrides,
   };

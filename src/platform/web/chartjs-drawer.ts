@@ -2,6 +2,7 @@ import type { Chart, ChartConfiguration, TooltipItem } from 'chart.js';
 import type {} from 'chartjs-plugin-zoom';
 import type { ChartDrawer, ChartPoint, SeriesName, TemperatureChart } from '../chart-drawer';
 import type { Log } from '../log';
+import type { Look } from '../system-look';
 
 type ChartModule = typeof import('chart.js');
 
@@ -12,10 +13,48 @@ export const LARGE_SET = 1000;
 const PICTURE = { width: 720, height: 300, pixelRatio: 3 };
 
 const SERIES: SeriesName[] = ['peak', 'temperature', 'fever'];
-const BLUE = '#1f78c1';
-const RED = '#e0262b';
-const GRID = 'rgba(0, 0, 0, 0.08)';
+/** The notes' marks come after the three series, outside the legend. */
+const MARKS = SERIES.length;
+
+/** The colours of a chart in each look; a picture for paper is always drawn light. */
+interface Palette {
+  text: string;
+  grid: string;
+  line: string;
+  area: string;
+  pointFill: string;
+  peak: string;
+  peakFill: string;
+  fever: string;
+  mark: string;
+}
+const PALETTES: Record<Look, Palette> = {
+  light: {
+    text: '#56636e',
+    grid: 'rgba(0, 0, 0, 0.08)',
+    line: '#1f78c1',
+    area: 'rgba(31, 120, 193, 0.15)',
+    pointFill: '#ffffff',
+    peak: '#e0262b',
+    peakFill: 'rgba(224, 38, 43, 0.25)',
+    fever: 'rgba(224, 38, 43, 0.45)',
+    mark: '#7a4fb0',
+  },
+  dark: {
+    text: '#b9c6d1',
+    grid: 'rgba(255, 255, 255, 0.1)',
+    line: '#5fb0ee',
+    area: 'rgba(95, 176, 238, 0.16)',
+    pointFill: '#15212b',
+    peak: '#ff6b6b',
+    peakFill: 'rgba(255, 107, 107, 0.3)',
+    fever: 'rgba(255, 107, 107, 0.6)',
+    mark: '#c9a7f5',
+  },
+};
 const SAMPLE_RADIUS = 2.5;
+/** A mark sits this share of a value step above the foot of the value axis, so it is drawn whole. */
+const MARK_LIFT = 0.35;
 const SMALL_TEXT = { size: 11 };
 /** Tick labels measured to size an axis: its widest ones are among so many. */
 const TICK_SAMPLES = 8;
@@ -36,8 +75,9 @@ function loadChartJs(): Promise<ChartModule> {
   return loading;
 }
 
-function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]> {
-  const { series } = spec;
+function config(spec: TemperatureChart, colours: Palette): ChartConfiguration<'line', ChartPoint[]> {
+  const { series, marks } = spec;
+  const markY = spec.value.min + spec.value.step * MARK_LIFT;
   const large = series.temperature.points.length > LARGE_SET;
   const sampleRadius = large ? 0 : SAMPLE_RADIUS;
   return {
@@ -52,23 +92,23 @@ function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]
           pointRadius: SAMPLE_RADIUS * 2,
           pointHoverRadius: SAMPLE_RADIUS * 3.5,
           pointHitRadius: 8,
-          borderColor: RED,
-          backgroundColor: 'rgba(224, 38, 43, 0.25)',
+          borderColor: colours.peak,
+          backgroundColor: colours.peakFill,
           pointBorderWidth: 1.5,
         },
         {
           label: series.temperature.label,
           data: series.temperature.points,
-          borderColor: BLUE,
+          borderColor: colours.line,
           borderWidth: 1.5,
-          backgroundColor: 'rgba(31, 120, 193, 0.15)',
+          backgroundColor: colours.area,
           fill: 'start',
           pointStyle: 'circle',
           pointRadius: sampleRadius,
           pointHoverRadius: SAMPLE_RADIUS * 2,
           pointHitRadius: 8,
-          pointBorderColor: BLUE,
-          pointBackgroundColor: '#ffffff',
+          pointBorderColor: colours.line,
+          pointBackgroundColor: colours.pointFill,
           pointBorderWidth: 1,
           tension: 0,
           // A point without a value marks a stretch nothing measured: the line breaks there.
@@ -77,8 +117,8 @@ function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]
         {
           label: series.fever.label,
           data: series.fever.points,
-          borderColor: 'rgba(224, 38, 43, 0.45)',
-          backgroundColor: 'rgba(224, 38, 43, 0.45)',
+          borderColor: colours.fever,
+          backgroundColor: colours.fever,
           borderWidth: 1,
           borderDash: [5, 5],
           fill: false,
@@ -87,6 +127,17 @@ function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]
           pointRadius: 0,
           pointHoverRadius: SAMPLE_RADIUS,
           pointHitRadius: 8,
+        },
+        {
+          label: marks.title,
+          data: marks.points.map((m) => ({ x: m.x, y: markY })),
+          showLine: false,
+          pointStyle: 'triangle',
+          pointRadius: 5,
+          pointHoverRadius: 7,
+          pointHitRadius: 10,
+          borderColor: colours.mark,
+          backgroundColor: colours.mark,
         },
       ],
     },
@@ -105,25 +156,31 @@ function config(spec: TemperatureChart): ChartConfiguration<'line', ChartPoint[]
           max: spec.time.max,
           adapters: { date: { locale: spec.locale } },
           time: { minUnit: 'minute', displayFormats: CLOCK_FORMATS, tooltipFormat: CLOCK },
-          ticks: { maxRotation: 0, minRotation: 0, autoSkip: true, font: SMALL_TEXT, sampleSize: TICK_SAMPLES },
-          grid: { color: GRID, drawTicks: false },
+          ticks: { maxRotation: 0, minRotation: 0, autoSkip: true, font: SMALL_TEXT, color: colours.text, sampleSize: TICK_SAMPLES },
+          grid: { color: colours.grid, drawTicks: false },
         },
         y: {
           type: 'linear',
           min: spec.value.min,
           max: spec.value.max,
           // Every whole degree is labelled: the automatic skipping would drop every other one in °F.
-          ticks: { stepSize: spec.value.step, autoSkip: false, font: SMALL_TEXT, padding: 6, sampleSize: TICK_SAMPLES },
-          grid: { color: GRID, drawTicks: false },
+          ticks: { stepSize: spec.value.step, autoSkip: false, font: SMALL_TEXT, color: colours.text, padding: 6, sampleSize: TICK_SAMPLES },
+          grid: { color: colours.grid, drawTicks: false },
         },
       },
       plugins: {
-        title: { display: true, text: spec.title },
-        legend: { position: 'bottom', labels: { usePointStyle: true, boxWidth: 6, boxHeight: 6, font: SMALL_TEXT } },
+        title: { display: true, text: spec.title, color: colours.text },
+        legend: {
+          position: 'bottom',
+          labels: { usePointStyle: true, boxWidth: 6, boxHeight: 6, font: SMALL_TEXT, color: colours.text, filter: (item) => (item.datasetIndex ?? 0) < MARKS },
+        },
         tooltip: {
           callbacks: {
-            title: () => spec.tooltip.title,
-            label: (item: TooltipItem<'line'>) => spec.tooltip.lines(SERIES[item.datasetIndex] ?? 'temperature', item.raw as ChartPoint),
+            title: (items: TooltipItem<'line'>[]) => (items[0]?.datasetIndex === MARKS ? marks.title : spec.tooltip.title),
+            label: (item: TooltipItem<'line'>) =>
+              item.datasetIndex === MARKS
+                ? (marks.points[item.dataIndex]?.lines ?? [])
+                : spec.tooltip.lines(SERIES[item.datasetIndex] ?? 'temperature', item.raw as ChartPoint),
           },
         },
         // Min-max keeps the extremes of each pixel column as they are: the peak stays and a touched point is a sample.
@@ -148,6 +205,7 @@ export interface ChartJsDrawer extends ChartDrawer {
  */
 export function chartJsDrawer(log: Log): ChartJsDrawer {
   const charts = new Map<string, Chart>();
+  let look: Look = 'light';
   // What each chart shows and the library that drew it, for a picture of it.
   const shown = new Map<string, { spec: TemperatureChart; Chart: ChartModule['Chart']; place: HTMLElement }>();
   // The newest request per surface; an older one still waiting for the library is dropped.
@@ -175,7 +233,7 @@ export function chartJsDrawer(log: Log): ChartJsDrawer {
     canvas.width = place.clientWidth;
     canvas.height = place.clientHeight;
     try {
-      charts.set(surfaceId, new Chart(canvas, config(spec)));
+      charts.set(surfaceId, new Chart(canvas, config(spec, PALETTES[look])));
     } catch (e) {
       log.log(`Chart not drawn (${surfaceId}): ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -231,7 +289,7 @@ export function chartJsDrawer(log: Log): ChartJsDrawer {
       // A place whose screen was left shows no chart any more: another episode's must not stand in.
       if (!drawn?.place.isConnected) return undefined;
       // Drawn again off screen, without animation, rather than copied from a phone-sized canvas.
-      const base = config(drawn.spec);
+      const base = config(drawn.spec, PALETTES.light);
       let picture: Chart | undefined;
       try {
         picture = new drawn.Chart(document.createElement('canvas'), {
@@ -245,6 +303,17 @@ export function chartJsDrawer(log: Log): ChartJsDrawer {
         return undefined;
       } finally {
         picture?.destroy();
+      }
+    },
+    setLook(next) {
+      if (next === look) return;
+      look = next;
+      // Each chart shown is built again in the new colours; one still waiting for its size takes them when built.
+      for (const [surfaceId, drawn] of shown) {
+        if (!charts.has(surfaceId)) continue;
+        charts.get(surfaceId)?.destroy();
+        charts.delete(surfaceId);
+        build(drawn.Chart, drawn.place, surfaceId, drawn.spec);
       }
     },
     chartOf: (surfaceId) => charts.get(surfaceId),

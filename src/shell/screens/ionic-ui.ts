@@ -1,3 +1,4 @@
+import type { Look } from '../../platform/system-look';
 import type { ElementHandle, ListHandle, MarkedElement, MenuState, Page, PageData, TabId, TemplateName, Ui } from '../ui';
 import { domElementHandle, domListHandle } from './dom-handles';
 import { el } from './dom';
@@ -234,6 +235,13 @@ export class IonicUi implements Ui {
 
   setLanguage(code: string): void {
     document.documentElement.lang = code;
+  }
+
+  setLook(look: Look): void {
+    const root = document.documentElement.classList;
+    // Ionic's own dark palette for its components, and the app's colours over it (styles-dark.css).
+    root.toggle('ion-palette-dark', look === 'dark');
+    root.toggle('calidra-dark', look === 'dark');
   }
 
   setPlaceholder(fieldId: string, text: string): void {
