@@ -1,18 +1,15 @@
 import '@ionic/core/css/ionic.bundle.css';
 import '../styles.css';
-import { buildEpisodeTab } from '../monitor/episode-tab';
-import { buildMainScreen } from '../monitor/main-screen';
 import { selectPlatform, uiLanguage } from '../platform/select';
 import { centralNote } from '../platform/select-central';
-import { annotationListArea } from '../records/annotation-pages';
 import { dispatchActionClicks } from '../shell/screens/action-clicks';
 import { IonicUi } from '../shell/screens/ionic-ui';
 import { setUpIonic } from '../shell/screens/ionic-setup';
 import { defineLaterComponents, reportComponentFailures } from '../shell/screens/later-components';
-import { buildRootScreen, showAppNote } from '../shell/screens/root-screen';
+import { showAppNote } from '../shell/screens/root-screen';
 import type { TabId } from '../shell/ui';
 import { createCalidra } from './compose';
-import { TEMPLATES } from './templates';
+import { buildRoot, TEMPLATES } from './templates';
 
 /** After the first screen is up and before anyone could open a screen with a form. */
 const LATER_COMPONENTS_MS = 1500;
@@ -20,7 +17,7 @@ const LATER_COMPONENTS_MS = 1500;
 const screensReady = setUpIonic();
 const platform = selectPlatform();
 const isAndroid = platform.device.platform() === 'android';
-const root = buildRootScreen(isAndroid, buildMainScreen(TEMPLATES.main), buildEpisodeTab(TEMPLATES.episodioActual, annotationListArea()));
+const root = buildRoot(isAndroid);
 const note = centralNote();
 if (note) showAppNote(root, note);
 const ui = new IonicUi(root, TEMPLATES);

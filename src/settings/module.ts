@@ -1,9 +1,7 @@
 import type { Subsystem } from '../shell/subsystem';
 import type { SelfCheckFn, SettingsFn } from './actions';
 import { selfCheckActions } from './self-check-actions';
-import { SELF_CHECK_IDS } from './self-check-ids';
 import { buildSelfCheck } from './self-check-page';
-import { SETTINGS_IDS } from './settings-ids';
 import { buildSettings } from './settings-page';
 import { settingsActions } from './settings';
 
@@ -13,8 +11,8 @@ import { settingsActions } from './settings';
  */
 export const settings: Subsystem<SettingsFn & SelfCheckFn, Record<never, never>> = {
   screens: {
-    settings: { build: buildSettings, ids: Object.values(SETTINGS_IDS) },
-    selfCheck: { build: buildSelfCheck, ids: Object.values(SELF_CHECK_IDS) },
+    settings: { build: buildSettings },
+    selfCheck: { build: buildSelfCheck },
   },
   actions(ctx) {
     return {
