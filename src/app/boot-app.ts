@@ -5,8 +5,9 @@ import { memoryDisk, memorySqlEngine, type MemoryDisk } from '../platform/fakes/
 import type { SqlEngine } from '../platform/sql-engine';
 import { FETCHED_DATE_LANGUAGES, loadDateLanguage } from '../shell/dates';
 import { FakeUi } from '../shell/fake-ui';
+import type { FakeScreens } from '../shell/fake-screens';
 import { createCalidra, type Calidra } from './compose';
-import { SCREEN_IDS } from './templates';
+import { buildRoot, TEMPLATES } from './templates';
 
 const localeDir = fileURLToPath(new URL('../locale/', import.meta.url));
 
@@ -35,6 +36,16 @@ export interface BootOptions {
   ready?: boolean;
 }
 
+const SCREENS: Record<'android' | 'ios', FakeScreens> = {
+  android: { root: () => buildRoot(true), templates: TEMPLATES },
+  ios: { root: () => buildRoot(false), templates: TEMPLATES },
+};
+
+/** The app's own screen builders, for the fake screens, as each kind of phone builds them. */
+export function appScreens(os: 'android' | 'ios'): FakeScreens {
+  return SCREENS[os];
+}
+
 /** The whole app on fakes and a real in-memory SQLite, as a phone would start it. */
 export function bootApp(options: BootOptions = {}): Booted {
   const disk = options.disk ?? memoryDisk();
@@ -44,7 +55,7 @@ export function bootApp(options: BootOptions = {}): Booted {
     device: new FakeDevice(options.os ?? 'android', options.language ?? 'en-US'),
     ...options.platform,
   });
-  const ui = new FakeUi(SCREEN_IDS);
+  const ui = new FakeUi(appScreens(options.os ?? 'android'));
   const calidra = createCalidra(platform, ui);
   calidra.app.initialize();
   calidra.app.onScreensReady();

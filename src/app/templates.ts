@@ -1,5 +1,9 @@
+import { buildEpisodeTab } from '../monitor/episode-tab';
+import { buildMainScreen } from '../monitor/main-screen';
+import { annotationListArea } from '../records/annotation-pages';
+import { buildRootScreen, type RootParts } from '../shell/screens/root-screen';
+import type { PageBuilder, TemplateDef, Toolbar } from '../shell/screens/template-def';
 import type { ScreenPart } from '../shell/subsystem';
-import type { TemplateDef, Toolbar } from '../shell/screens/template-def';
 import type { TemplateName } from '../shell/ui';
 import { SUBSYSTEMS } from './compose';
 
@@ -26,26 +30,19 @@ const TOOLBARS: Record<TemplateName, Toolbar> = {
   follower: { backLabel: 'inicio', title: 'seguir_titulo' },
 };
 
-/**
- * Each template's screen part: the builders of every subsystem that adds to it, in the subsystems'
- * order (the screen's own first), and all their ids.
- */
-const SCREENS: Partial<Record<TemplateName, ScreenPart>> = {};
-for (const part of SUBSYSTEMS.flatMap((s) => Object.entries(s.screens) as [TemplateName, ScreenPart][])) {
-  const [name, { build, ids }] = part;
-  const before = SCREENS[name];
-  SCREENS[name] = {
-    build: before?.build && build ? (content) => (before.build!(content), build(content)) : (before?.build ?? build),
-    ids: [...(before?.ids ?? []), ...(ids ?? [])],
-  };
+/** Each template's content builder: the builders of every subsystem that adds to it, in the subsystems' order (the screen's own first). */
+const BUILDERS: Partial<Record<TemplateName, PageBuilder>> = {};
+for (const [name, { build }] of SUBSYSTEMS.flatMap((s) => Object.entries(s.screens) as [TemplateName, ScreenPart][])) {
+  const before = BUILDERS[name];
+  BUILDERS[name] = before && build ? (content) => (before(content), build(content)) : (before ?? build);
 }
 
 /** Every screen's toolbar and content builder. */
 export const TEMPLATES = Object.fromEntries(
-  Object.entries(TOOLBARS).map(([name, toolbar]) => [name, { ...toolbar, build: SCREENS[name as TemplateName]?.build }]),
+  Object.entries(TOOLBARS).map(([name, toolbar]) => [name, { ...toolbar, build: BUILDERS[name as TemplateName] }]),
 ) as Record<TemplateName, TemplateDef>;
 
-/** The ids each template's screen holds, for the fake screens; every other id is the root screen's. */
-export const SCREEN_IDS: Partial<Record<TemplateName, readonly string[]>> = Object.fromEntries(
-  Object.entries(SCREENS).flatMap(([name, part]) => (part?.ids ? [[name, part.ids]] : [])),
-);
+/** The first page of the stack with the two tab screens: the main screen, and the current episode with its annotations. */
+export function buildRoot(isAndroid: boolean): RootParts {
+  return buildRootScreen(isAndroid, buildMainScreen(TEMPLATES.main), buildEpisodeTab(TEMPLATES.episodioActual, annotationListArea()));
+}

@@ -1,9 +1,9 @@
-import { el, icon, marked } from '../shell/screens/dom';
+import { el, icon, marked, type ActionName } from '../shell/screens/dom';
 import { LEVEL_ICONS } from '../settings/self-check';
 import { BACKUP_CHECK_IDS as ID, SETTINGS_BACKUP_IDS } from './backup-ids';
 
 const header = (key: string) => el('ion-list-header', {}, [marked('ion-label', key)]);
-const button = (action: string, key: string, id?: string) =>
+const button = (action: ActionName, key: string, id?: string) =>
   el('ion-button', { id, fill: 'outline', size: 'default', class: 'check-button', 'data-action': action, hidden: id ? '' : undefined }, [marked('span', key)]);
 
 /** The self-check's row "Records kept on this device", with the last backup and the ways to make or undo one. */

@@ -1,7 +1,6 @@
 import type { Subsystem } from '../shell/subsystem';
 import type { BackupFn } from './actions';
 import { backupActions } from './backup-actions';
-import { BACKUP_CHECK_IDS, SETTINGS_BACKUP_IDS } from './backup-ids';
 import { appendLastBackup, appendRecordsCheck } from './backup-pages';
 
 /**
@@ -10,8 +9,8 @@ import { appendLastBackup, appendRecordsCheck } from './backup-pages';
  */
 export const backup: Subsystem<BackupFn, Record<never, never>> = {
   screens: {
-    selfCheck: { build: appendRecordsCheck, ids: Object.values(BACKUP_CHECK_IDS) },
-    settings: { build: appendLastBackup, ids: Object.values(SETTINGS_BACKUP_IDS) },
+    selfCheck: { build: appendRecordsCheck },
+    settings: { build: appendLastBackup },
   },
   actions(ctx) {
     return {

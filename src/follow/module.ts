@@ -1,7 +1,6 @@
 import type { Subsystem } from '../shell/subsystem';
 import type { FollowFn } from './actions';
 import { followerActions } from './follower';
-import { FOLLOW_IDS, FOLLOWER_IDS, SHARE_IDS } from './ids';
 import { buildFollowerPage, buildFollowPage, buildSharePage } from './pages';
 import { shareActions } from './share';
 
@@ -11,9 +10,9 @@ import { shareActions } from './share';
  */
 export const follow: Subsystem<FollowFn, object> = {
   screens: {
-    share: { build: buildSharePage, ids: Object.values(SHARE_IDS) },
-    follow: { build: buildFollowPage, ids: Object.values(FOLLOW_IDS) },
-    follower: { build: buildFollowerPage, ids: Object.values(FOLLOWER_IDS) },
+    share: { build: buildSharePage },
+    follow: { build: buildFollowPage },
+    follower: { build: buildFollowerPage },
   },
   actions(ctx) {
     return {

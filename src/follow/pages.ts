@@ -1,8 +1,8 @@
-import { el, icon, marked } from '../shell/screens/dom';
+import { el, icon, marked, type ActionName } from '../shell/screens/dom';
 import { FOLLOW_IDS, FOLLOWER_IDS, SHARE_IDS } from './ids';
 import './follow.css';
 
-const button = (action: string, key: string, attrs: Record<string, string | undefined> = {}) =>
+const button = (action: ActionName, key: string, attrs: Record<string, string | undefined> = {}) =>
   el('ion-button', { expand: 'block', class: 'follow-button', 'data-action': action, ...attrs }, [marked('span', key)]);
 
 /** A code as text, to copy or to paste where there is no camera; a label names the field. */

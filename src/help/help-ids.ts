@@ -30,11 +30,6 @@ export const CAROUSELS: readonly StepCarousel[] = [
 export const DOT_ON = 'img/paso-on.png';
 export const DOT_OFF = 'img/paso-off.png';
 
-/** The ids each help screen holds, for the fake screens. */
-export const HELP_SCREEN_IDS: Partial<Record<TemplateName, readonly string[]>> = Object.fromEntries(
-  CAROUSELS.map((c) => [c.template, [c.id, ...c.dots, c.previous, c.next, c.stepText]]),
-);
-
 /** The about screen's list of the third-party software in the app, with the licences. */
 export const LICENCE_LIST_ID = 'listaLicencias';
 /** Made at build time beside index.html (scripts/vite-licences.ts). */

@@ -1,3 +1,4 @@
+import type { ActionName } from '../shell/actions';
 import { el, icon, marked, named } from '../shell/screens/dom';
 import type { TemplateName } from '../shell/ui';
 import { CAROUSELS, DOT_OFF, DOT_ON } from './help-ids';
@@ -73,7 +74,7 @@ function step(src: string, key: string, dialog = false): HTMLElement {
 }
 
 /** A button that moves a carousel one step, named in the current language. */
-const stepButton = (id: string, carouselId: string, action: string, nameKey: string, iconName: string) =>
+const stepButton = (id: string, carouselId: string, action: ActionName, nameKey: string, iconName: string) =>
   el('ion-button', { id, class: 'step-button', fill: 'clear', 'data-action': action, 'data-arg': carouselId, ...named(nameKey) }, [icon(iconName, { slot: 'icon-only' })]);
 
 /**

@@ -2,7 +2,6 @@ import type { Subsystem } from '../shell/subsystem';
 import { buildAbout } from './about-page';
 import type { HelpFn } from './actions';
 import { helpActions } from './help';
-import { HELP_SCREEN_IDS, LICENCE_LIST_ID } from './help-ids';
 import { licenceActions } from './licences';
 import { buildAyudaColocacionSensor, buildAyudaInstalacionPila, buildAyudaInstruccionesUso, buildAyudaTeclas, buildHelp } from './help-pages';
 import { sharingActions } from './sharing';
@@ -11,11 +10,11 @@ import { sharingActions } from './sharing';
 export const help: Subsystem<HelpFn, Record<never, never>> = {
   screens: {
     help: { build: buildHelp },
-    about: { build: buildAbout, ids: [LICENCE_LIST_ID] },
+    about: { build: buildAbout },
     ayudaTeclas: { build: buildAyudaTeclas },
-    ayudaInstruccionesUso: { build: buildAyudaInstruccionesUso, ids: HELP_SCREEN_IDS.ayudaInstruccionesUso },
+    ayudaInstruccionesUso: { build: buildAyudaInstruccionesUso },
     ayudaColocacionSensor: { build: buildAyudaColocacionSensor },
-    ayudaInstalacionPila: { build: buildAyudaInstalacionPila, ids: HELP_SCREEN_IDS.ayudaInstalacionPila },
+    ayudaInstalacionPila: { build: buildAyudaInstalacionPila },
   },
   actions(ctx) {
     return {

@@ -2,14 +2,14 @@ import type { Subsystem } from '../shell/subsystem';
 import type { LinkApp, LinkFn } from './actions';
 import { CONNECT_DELAY_MS, connectionActions } from './connection';
 import { lostLinkActions } from './lost-link';
-import { DEVICE_LIST, discoveryActions, SCAN_HINT_DIALOG, SEARCHING_MODAL } from './discovery';
+import { discoveryActions } from './discovery';
 import { protocolApp } from './protocol';
 import { readingSubscription } from './readings';
 import { buildScanPage } from './scan-page';
 
 /** The thermometer link: the GATT exchange, the search screen and the connection. */
 export const link: Subsystem<LinkFn, LinkApp> = {
-  screens: { scan: { build: buildScanPage, ids: [SCAN_HINT_DIALOG, SEARCHING_MODAL, DEVICE_LIST] } },
+  screens: { scan: { build: buildScanPage } },
   actions(ctx) {
     const lostLink = lostLinkActions(ctx, CONNECT_DELAY_MS);
     const connection = connectionActions(ctx, lostLink);

@@ -1,4 +1,4 @@
-import { el, icon, marked, named } from '../shell/screens/dom';
+import { el, icon, marked, named, type ActionName } from '../shell/screens/dom';
 import { modalDialog } from '../shell/screens/modal';
 import { buildPage } from '../shell/screens/page';
 import type { Toolbar } from '../shell/screens/template-def';
@@ -17,7 +17,7 @@ const picture = (id: string, src: string, className: string, hidden = false, nam
  * The monitor's one button: the connect and disconnect buttons sit at the same place, and either shows
  * the pressed picture while a finger is on it (`:active` alone does not fire on every phone's touch).
  */
-function monitorButton(id: string, action: string, releasedSrc: string, nameKey: string, hidden: boolean): HTMLElement {
+function monitorButton(id: string, action: ActionName, releasedSrc: string, nameKey: string, hidden: boolean): HTMLElement {
   const button = el('button', { id, type: 'button', class: 'mp-button', 'data-action': action, ...named(nameKey), hidden: hidden ? '' : undefined }, [
     el('img', { class: 'mp-released', src: releasedSrc, alt: '', draggable: 'false' }),
     el('img', { class: 'mp-pressed', src: 'img/boton-pulsado.png', alt: '', draggable: 'false' }),

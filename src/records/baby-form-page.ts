@@ -1,5 +1,5 @@
 import { calendarDate } from '../shell/dates';
-import { el, fieldName, icon, marked, named } from '../shell/screens/dom';
+import { el, fieldName, icon, marked, named, type ActionName, type Attrs } from '../shell/screens/dom';
 import { modalDialog } from '../shell/screens/modal';
 import { BABY_IDS } from './baby-ids';
 import { DEFAULT_PICTURE, HEIGHT_MAX, WEIGHT_MAX } from './baby-rules';
@@ -63,7 +63,7 @@ function birthDateField(): HTMLElement {
   return el('div', { class: 'date-row' }, [icon('calendar-outline'), shown, input]);
 }
 
-function stepper(header: string, ids: { range: string; label: string }, actions: [string, string, string], max: number, step: string) {
+function stepper(header: string, ids: { range: string; label: string }, actions: [ActionName, ActionName, ActionName], max: number, step: string) {
   const [minus, change, plus] = actions;
   return [
     el('ion-list-header', {}, [marked('ion-label', header)]),
@@ -89,7 +89,7 @@ function sexOption(id: string, iconName: string, key: string, checked: boolean):
 
 /** The baby form, built in its new-baby state, with the photo dialog and the name-required dialog. */
 export function buildBabyForm(content: HTMLElement): void {
-  const openPhotoDialog = { 'data-action': 'showDialog', 'data-arg': BABY_IDS.photoDialog };
+  const openPhotoDialog: Attrs = { 'data-action': 'showDialog', 'data-arg': BABY_IDS.photoDialog };
   const photo = el('div', { class: 'baby-photo' }, [
     el('button', { type: 'button', class: 'baby-photo-frame', ...openPhotoDialog }, [
       el('img', { id: BABY_IDS.picture, src: DEFAULT_PICTURE, alt: '' }),

@@ -3,7 +3,6 @@ import type { Subsystem } from '../shell/subsystem';
 import type { RecordsApp, RecordsFn } from './actions';
 import { buildAnnotationForm } from './annotation-pages';
 import { annotationActions } from './annotations';
-import { BABY_IDS as B } from './baby-ids';
 import { babyFormActions } from './baby-form';
 import { buildBabyForm } from './baby-form-page';
 import { babyListActions } from './baby-lists';
@@ -12,23 +11,16 @@ import { babyPhotoActions } from './baby-photos';
 import { buildEpisodio, buildEpisodios } from './episode-pages';
 import { episodeExportActions } from './episode-export';
 import { episodeActions } from './episodes';
-import { ANNOTATION_IDS as AN, EPISODE_IDS as EP } from './record-ids';
 
 /** The baby profiles, the episode history and the annotations. */
 export const records: Subsystem<RecordsFn, RecordsApp> = {
   screens: {
-    selectBabys: { build: buildSelectBabys, ids: [B.selectList, B.emptyHint] },
-    babys: { build: buildBabys, ids: [B.babyList, B.deleteDialog, B.deleteId] },
-    baby: {
-      build: buildBabyForm,
-      ids: [
-        B.formId, B.fileName, B.pictureAddress, B.picture, B.name, B.male, B.female,
-        B.height, B.heightLabel, B.weight, B.weightLabel, B.birthDate, B.photoDialog, B.nameRequired,
-      ],
-    },
-    annotation: { build: buildAnnotationForm, ids: [AN.formId, AN.title, AN.description, AN.titleRequired] },
-    episodios: { build: buildEpisodios, ids: [EP.list, EP.deleteDialog, EP.deleteId] },
-    episodio: { build: buildEpisodio, ids: [EP.detailTitle, EP.summary, EP.place, EP.surface, AN.detailList, EP.exportButton] },
+    selectBabys: { build: buildSelectBabys },
+    babys: { build: buildBabys },
+    baby: { build: buildBabyForm },
+    annotation: { build: buildAnnotationForm },
+    episodios: { build: buildEpisodios },
+    episodio: { build: buildEpisodio },
   },
   actions(ctx) {
     const fn = () => ctx.fn;

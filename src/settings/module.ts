@@ -3,9 +3,7 @@ import type { LookApp, LookFn, RingSettingFn, SelfCheckFn, SettingsFn } from './
 import { lookActions } from './look';
 import { ringSettingActions } from './ring-setting';
 import { selfCheckActions } from './self-check-actions';
-import { SELF_CHECK_IDS } from './self-check-ids';
 import { buildSelfCheck } from './self-check-page';
-import { SETTINGS_IDS } from './settings-ids';
 import { buildSettings } from './settings-page';
 import { settingsActions } from './settings';
 
@@ -15,8 +13,8 @@ import { settingsActions } from './settings';
  */
 export const settings: Subsystem<SettingsFn & SelfCheckFn & RingSettingFn & LookFn, LookApp> = {
   screens: {
-    settings: { build: buildSettings, ids: Object.values(SETTINGS_IDS) },
-    selfCheck: { build: buildSelfCheck, ids: Object.values(SELF_CHECK_IDS) },
+    settings: { build: buildSettings },
+    selfCheck: { build: buildSelfCheck },
   },
   actions(ctx) {
     const look = lookActions(ctx);

@@ -1,4 +1,4 @@
-import { el, icon, marked } from '../shell/screens/dom';
+import { el, icon, marked, type ActionName } from '../shell/screens/dom';
 import { LEVEL_ICONS } from './self-check';
 import { SELF_CHECK_IDS as ID, type CheckName } from './self-check-ids';
 import { relay } from './settings-page';
@@ -9,7 +9,7 @@ const ids = ID as unknown as Ids;
 
 const header = (key: string) => el('ion-list-header', {}, [marked('ion-label', key)]);
 
-const button = (id: string | undefined, action: string, key: string) =>
+const button = (id: string | undefined, action: ActionName, key: string) =>
   el('ion-button', { id, fill: 'outline', size: 'default', class: 'check-button', 'data-action': action, hidden: id ? '' : undefined }, [marked('span', key)]);
 
 /** One check: its state icon and line, the line saying how to mend it (hidden while nothing needs mending), then its controls. */

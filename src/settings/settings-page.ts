@@ -1,4 +1,4 @@
-import { el, fieldName, icon, marked, named } from '../shell/screens/dom';
+import { el, fieldName, icon, marked, named, type ActionName } from '../shell/screens/dom';
 import { SETTINGS_IDS as ID } from './settings-ids';
 import { LANGUAGE_NAMES, REMINDER_MAX, THRESHOLD_MAX, THRESHOLD_MIN } from './settings-rules';
 import './settings.css';
@@ -8,7 +8,7 @@ import './settings.css';
  * to the action through the one click listener, with the chosen value as its argument. Ionic raises
  * the change only for the user's own choices, never for values the screen sets.
  */
-export function relay(field: HTMLElement, action: string, value: (detail: Record<string, unknown>) => unknown): HTMLElement {
+export function relay(field: HTMLElement, action: ActionName, value: (detail: Record<string, unknown>) => unknown): HTMLElement {
   const button = el('button', { type: 'button', hidden: '', tabindex: '-1', 'aria-hidden': 'true', 'data-action': action });
   field.addEventListener('ionChange', (e) => {
     button.dataset.arg = String(value((e as CustomEvent<Record<string, unknown>>).detail ?? {}) ?? '');
@@ -55,7 +55,7 @@ function alertPicker(id: string, titleKey: string, children: HTMLElement[]): HTM
 
 const header = (key: string) => el('ion-list-header', {}, [marked('ion-label', key)]);
 
-function stepperRow(rowId: string, caption: string, range: HTMLElement, minus: string, plus: string, labels: HTMLElement): HTMLElement {
+function stepperRow(rowId: string, caption: string, range: HTMLElement, minus: ActionName, plus: ActionName, labels: HTMLElement): HTMLElement {
   return el('div', { id: rowId, class: 'settings-stepper' }, [
     marked('div', caption, { class: 'settings-caption' }),
     el('div', { class: 'stepper-row' }, [

@@ -59,6 +59,9 @@ export interface Fn extends ShellActions, ShellNeeds {}
 /** The `app` namespace, open to the subsystems the same way. */
 export interface App extends AppCore {}
 
+/** What a control may name in `data-action`: an action of `fn` or of `app`, where the one click listener looks. */
+export type ActionName = Extract<keyof Fn | keyof App, string>;
+
 export interface AppCore {
   initialize(): void;
   bindEvents(): void;

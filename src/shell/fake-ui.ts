@@ -1,5 +1,6 @@
 import type { Look } from '../platform/system-look';
 import type { ContentPart, ElementHandle, PickerOption, ListHandle, ListRow, MarkedElement, MenuState, Page, PageData, TabId, TemplateName, Ui } from './ui';
+import { screenIds, type FakeScreens, type ScreenIds } from './fake-screens';
 import { TEMPLATE_PAGE_IDS } from './page-ids';
 
 /** What an element shows, as a test reads it. */
@@ -19,7 +20,8 @@ export interface FakeElement extends ElementHandle {
   open: boolean;
 }
 
-function fakeElement(id: string): FakeElement {
+/** `onContent` hears every content set in the element (none for a text), whose parts may carry ids. */
+function fakeElement(id: string, onContent: (parts: ContentPart[]) => void = () => undefined): FakeElement {
   const e: FakeElement = {
     id,
     text: '',
@@ -33,9 +35,10 @@ function fakeElement(id: string): FakeElement {
     replays: [],
     options: [],
     open: false,
-    setText: (t) => void ((e.text = t), (e.content = [])),
+    setText: (t) => void ((e.text = t), (e.content = []), onContent([])),
     getText: () => e.text,
-    setContent: (parts) => void ((e.content = parts.map((p) => ({ ...p }))), (e.text = parts.map((p) => p.text ?? p.key ?? '').join(''))),
+    setContent: (parts) =>
+      void ((e.content = parts.map((p) => ({ ...p }))), (e.text = parts.map((p) => p.text ?? p.key ?? '').join('')), onContent(parts)),
     setPicture: (src, alt) => void ((e.picture = src), alt !== undefined && (e.alt = alt)),
     getPicture: () => e.picture,
     show: (v) => void (e.shown = v),
@@ -57,19 +60,20 @@ export interface FakeMarked {
   text: string;
 }
 
-/**
- * The ids that live on a screen of each template, as the screens' builders place them; every other id
- * is the root screen's. A screen's elements are its own: two screens of one template share nothing.
- */
-export type ScreenIds = Partial<Record<TemplateName, readonly string[]>>;
-
+/** The root screen or one screen of the stack: two screens of one template share nothing. */
 interface Scope {
   elements: Map<string, FakeElement>;
   lists: Map<string, ListRow[]>;
+  /** Ids of the parts set as content, each with the id of the element whose content it is. */
+  made: Map<string, string>;
 }
-const newScope = (): Scope => ({ elements: new Map(), lists: new Map() });
+const newScope = (): Scope => ({ elements: new Map(), lists: new Map(), made: new Map() });
 
-/** The screens as plain records, so Node tests can see what the user would see. */
+/**
+ * The screens as plain records, so Node tests can see what the user would see. Their ids are those the
+ * app's builders place (read from the screens they build) and those of the parts the app sets as
+ * content; any other id throws, as a renamed or misspelt one must not pass unseen.
+ */
 export class FakeUi implements Ui {
   stack: Page[] = [];
   /** Where the side menu is; a test sets 'opening' or 'closing' to stand for its slide. */
@@ -81,13 +85,11 @@ export class FakeUi implements Ui {
   windowTitle: string | null = null;
   welcome: 'cover' | 'splash' | 'empty' = 'cover';
   pointerVisible = false;
-  /** Elements and lists of the root screen by id, made on first use; ids in `absent` are not on screen. */
+  /** Elements and lists of the root screen by id, recorded at first use; ids in `absent` are not on screen. */
   elements = new Map<string, FakeElement>();
   lists = new Map<string, ListRow[]>();
   absent = new Set<string>();
   placeholders: Record<string, string> = {};
-  /** Fields that exist now, for placeholders. */
-  fields = new Set<string>();
   /** Marked elements of the root screen; pages get theirs from `pageMarks`. */
   rootMarks: FakeMarked[] = [
     { key: 'menu_opc_mis_bebes', text: 'menu_opc_mis_bebes' },
@@ -98,12 +100,15 @@ export class FakeUi implements Ui {
   /** When set, a push stays under way until `finishPushes`, as a screen animating in. */
   slowPushes = false;
   private pushing = new Set<TemplateName>();
-  private readonly root: Scope = { elements: this.elements, lists: this.lists };
+  private readonly root: Scope = { elements: this.elements, lists: this.lists, made: new Map() };
   private readonly scopes = new WeakMap<Page, Scope>();
-  private readonly onScreens: Set<string>;
+  private readonly ids: ScreenIds;
+  /** Every id a screen's builders place, and every id the app has set as content so far. */
+  private readonly known = new Set<string>();
 
-  constructor(private readonly screenIds: ScreenIds = {}) {
-    this.onScreens = new Set(Object.values(screenIds).flat());
+  constructor(screens: FakeScreens) {
+    this.ids = screenIds(screens);
+    for (const set of [this.ids.root, ...this.ids.screens.values()]) for (const id of set) this.known.add(id);
   }
 
   push(template: TemplateName, data: PageData = {}): Page | null {
@@ -216,7 +221,7 @@ export class FakeUi implements Ui {
     this.look = look;
   }
   setPlaceholder(fieldId: string, text: string) {
-    if (this.fields.has(fieldId)) this.placeholders[fieldId] = text;
+    if (this.find(fieldId)) this.placeholders[fieldId] = text;
   }
   element(id: string): ElementHandle | null {
     const scope = this.find(id);
@@ -248,18 +253,42 @@ export class FakeUi implements Ui {
   }
   /** The elements of one screen, for a test that looks at a screen after it has left. */
   screenElement(page: Page, id: string): FakeElement {
-    return this.elementIn(this.scopeOf(page), id);
+    const scope = this.scopeOf(page);
+    if (!this.holds(scope, page.template, id)) throw new Error(`A screen of ${page.template} holds no element with id "${id}"`);
+    return this.elementIn(scope, id);
   }
 
-  /** As the screens do: the stack top first, then the root screen, which holds every other id. */
+  /** As the screens do: the stack top first, then the root screen. */
   private find(id: string): Scope | null {
+    if (!this.known.has(id)) throw new Error(`No screen of the app holds an element with id "${id}"`);
     if (this.absent.has(id)) return null;
-    if (!this.onScreens.has(id)) return this.root;
     for (let i = this.stack.length - 1; i >= 0; i--) {
-      const page = this.stack[i];
-      if (this.screenIds[page.template]?.includes(id)) return this.scopeOf(page);
+      const scope = this.scopeOf(this.stack[i]);
+      if (this.holds(scope, this.stack[i].template, id)) return scope;
     }
-    return null;
+    return this.holds(this.root, undefined, id) ? this.root : null;
+  }
+  private holds(scope: Scope, template: TemplateName | undefined, id: string): boolean {
+    const built = template ? this.ids.screens.get(template) : this.ids.root;
+    return !!built?.has(id) || scope.made.has(id);
+  }
+  /** The parts now set as the content of `owner` replace those it held, with their own content. */
+  private setMade(scope: Scope, owner: string, parts: ContentPart[]): void {
+    const drop = (of: string) => {
+      for (const [id, by] of scope.made) {
+        if (by !== of) continue;
+        scope.made.delete(id);
+        scope.elements.delete(id);
+        drop(id);
+      }
+    };
+    drop(owner);
+    for (const part of parts) {
+      if (part.id === undefined) continue;
+      this.known.add(part.id);
+      scope.made.set(part.id, owner);
+      this.elementIn(scope, part.id).text = part.text ?? part.key ?? '';
+    }
   }
   private scopeOf(page: Page): Scope {
     let scope = this.scopes.get(page);
@@ -268,7 +297,7 @@ export class FakeUi implements Ui {
   }
   private elementIn(scope: Scope, id: string): FakeElement {
     let e = scope.elements.get(id);
-    if (!e) scope.elements.set(id, (e = fakeElement(id)));
+    if (!e) scope.elements.set(id, (e = fakeElement(id, (parts) => this.setMade(scope, id, parts))));
     return e;
   }
   private rowsIn(scope: Scope, id: string): ListRow[] {

@@ -304,7 +304,6 @@ describe('language reload', () => {
 
   test('rewrites marked elements of every screen present and the placeholders that exist', async () => {
     const a = await started({ language: 'fr-FR' });
-    a.ui.fields.add('nombre');
     a.fn.pushPage('baby');
     a.fn.pushPage('settings');
     await settle();
@@ -320,7 +319,10 @@ describe('language reload', () => {
     a.state.idEpisodio = 1;
     a.fn.reloadIdioma();
     expect(a.ui.tabLabels).toEqual({ tab_termometro: 'Thermometer', tab_episodio: 'Episode' });
-    expect(a.ui.el('ultimoCambioDiv').text).toBe('');
+    // No reading yet: the main screen shows no time (the line that holds it is not built).
+    expect(a.ui.el('statusDiv').text).toBe('');
+    // A reading builds the last-reading line; the reload writes the time of the last reading into it.
+    a.fn.registrarTemperatura(36.6);
     a.state.ultimoRegistro = { fecha: new Date(2026, 2, 6, 9, 5, 7).getTime(), temperatura: '36.6' };
     a.fn.reloadIdioma();
     expect(a.ui.el('ultimoCambioDiv').text).toBe('Fri 6 Mar 09:05:07');

@@ -6,8 +6,6 @@ import type { Page, TabId, TemplateName } from './ui';
 /** What a subsystem puts into a screen of one template, known before the app is built. */
 export interface ScreenPart {
   build?: PageBuilder;
-  /** The ids `build` places on the screen: the fake screens resolve them on it, as the real ones do. */
-  ids?: readonly string[];
 }
 
 /** The page events of one template that a subsystem handles. */

@@ -1,4 +1,5 @@
 import type { Look } from '../platform/system-look';
+import type { ActionName } from './actions';
 
 /**
  * What the app logic asks of its screens. The Ionic screens implement it in the browser and on phones;
@@ -95,7 +96,7 @@ export interface RowPicture {
   alt?: string;
   round?: boolean;
   /** Action (and argument) of a tap on the picture alone; the row's own action otherwise. */
-  action?: string;
+  action?: ActionName;
   arg?: string;
 }
 
@@ -109,13 +110,13 @@ export interface RowLine {
 
 /** A row of a list screen, drawn the same way everywhere: picture, lines, an optional end control. */
 export interface ListRow {
-  action?: string;
+  action?: ActionName;
   arg?: string;
   picture?: RowPicture;
   /** A cell of short lines before the main ones (a date above its time). */
   start?: RowLine[];
   lines: RowLine[];
-  end?: { icon?: string; picture?: string; action?: string; arg?: string; label?: string };
+  end?: { icon?: string; picture?: string; action?: ActionName; arg?: string; label?: string };
   className?: string;
   /** A long text the row opens onto and closes again at a tap (set as text, its lines kept); for a row with no action. */
   more?: string;

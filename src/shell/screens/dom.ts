@@ -1,13 +1,19 @@
+import type { ActionName } from '../actions';
 import { requireComponent } from './later-components';
+
+export type { ActionName };
+
+/** An element's attributes: a control's `data-action` names an action of `fn` or `app`, so a misspelt one fails the typecheck. */
+export type Attrs = Record<string, string | undefined> & { 'data-action'?: ActionName };
 
 /** Small DOM builders: every text goes in as text, never as HTML. */
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
-  attrs?: Record<string, string | undefined>,
+  attrs?: Attrs,
   children?: (Node | string)[],
 ): HTMLElementTagNameMap[K];
-export function el(tag: string, attrs?: Record<string, string | undefined>, children?: (Node | string)[]): HTMLElement;
-export function el(tag: string, attrs: Record<string, string | undefined> = {}, children: (Node | string)[] = []): HTMLElement {
+export function el(tag: string, attrs?: Attrs, children?: (Node | string)[]): HTMLElement;
+export function el(tag: string, attrs: Attrs = {}, children: (Node | string)[] = []): HTMLElement {
   const node = document.createElement(tag);
   requireComponent(tag);
   for (const [name, value] of Object.entries(attrs)) if (value !== undefined) node.setAttribute(name, value);
@@ -16,7 +22,7 @@ export function el(tag: string, attrs: Record<string, string | undefined> = {}, 
 }
 
 /** An element whose text the language reload rewrites; it shows its key until the texts are loaded. */
-export function marked(tag: string, key: string, attrs: Record<string, string | undefined> = {}): HTMLElement {
+export function marked(tag: string, key: string, attrs: Attrs = {}): HTMLElement {
   return el(tag, { ...attrs, 'data-i18n': key }, [key]);
 }
 
@@ -36,6 +42,6 @@ export function fieldName(key: string): HTMLElement {
   return marked('span', key, { slot: 'label', class: 'sr-only' });
 }
 
-export function icon(name: string, attrs: Record<string, string | undefined> = {}): HTMLElement {
+export function icon(name: string, attrs: Attrs = {}): HTMLElement {
   return el('ion-icon', { name, 'aria-hidden': 'true', ...attrs });
 }

@@ -3,7 +3,7 @@ import type { ElementHandle, ListHandle, MarkedElement, MenuState, Page, PageDat
 import { domElementHandle, domListHandle } from './dom-handles';
 import { el } from './dom';
 import { componentsPending } from './later-components';
-import { buildPage } from './page';
+import { buildScreen } from './page';
 import type { RootParts } from './root-screen';
 import type { TemplateDef } from './template-def';
 import { TEMPLATE_PAGE_IDS } from '../page-ids';
@@ -319,9 +319,7 @@ export class IonicUi implements Ui {
   }
 
   private build(template: TemplateName, data: PageData): Page {
-    const def = this.templates[template];
-    const { page, content } = buildPage(template, def);
-    def.build?.(content);
+    const page = buildScreen(template, this.templates[template]);
     this.built.add(page);
     return { template, pageId: TEMPLATE_PAGE_IDS[template], data, element: page };
   }

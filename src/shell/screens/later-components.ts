@@ -27,7 +27,8 @@ export function reportComponentFailures(log: (line: string) => void): void {
 /** Fetches and defines the component of `tag` if it is one of the later ones and not asked for yet. */
 export function requireComponent(tag: string): void {
   const load = LATER[tag];
-  if (!load || requested.has(tag)) return;
+  // Node's fake screens build the same elements with no components to define.
+  if (!load || requested.has(tag) || typeof customElements === 'undefined') return;
   requested.add(tag);
   const done: Promise<void> = load()
     .then((m) => m.defineCustomElement())

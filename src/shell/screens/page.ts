@@ -17,3 +17,10 @@ export function buildPage(template: TemplateName, def: TemplateDef): { page: HTM
   ]);
   return { page, content };
 }
+
+/** A new screen of a template: its toolbar, and its content as the template's builders make it. */
+export function buildScreen(template: TemplateName, def: TemplateDef): HTMLElement {
+  const { page, content } = buildPage(template, def);
+  def.build?.(content);
+  return page;
+}

@@ -1,4 +1,4 @@
-import { el, icon, marked, named } from './dom';
+import { el, icon, marked, named, type ActionName } from './dom';
 import { modalDialog } from './modal';
 
 export interface RootParts {
@@ -14,7 +14,7 @@ export interface RootParts {
 }
 
 /** Each entry opens its screen (`template`), or runs its own action. */
-const MENU_ENTRIES: { key: string; icon: string; template?: string; action?: string }[] = [
+const MENU_ENTRIES: { key: string; icon: string; template?: string; action?: ActionName }[] = [
   { key: 'menu_opc_mis_bebes', icon: 'happy-outline', template: 'babys' },
   { key: 'menu_opc_episodios', icon: 'pulse-outline', template: 'episodios' },
   { key: 'menu_opc_configuracion', icon: 'settings-outline', template: 'settings' },
