@@ -70,7 +70,7 @@ figures('startup', "start-up traced: the worker's open and the longest task", 60
 );
 
 for (const rate of THROTTLES) {
-  figures('readings', `one reading in a hot loop and one per task at 1 and 5 a second, ${rate === 1 ? 'unthrottled' : `${rate}× CPU throttling`}`, 900, (signal) =>
+  figures('readings', `one reading in a hot loop and one per task at 1 and 5 a second, ${rate === 1 ? 'unthrottled' : `${rate}× CPU throttling`}`, 1500, (signal) =>
     rounds(RUNS, signal, (build) => readingFigures(dirs[build], url(build), build, rate, curve, add)),
   );
 }

@@ -30,7 +30,13 @@ async function connectedLook(phone: Phone): Promise<void> {
 }
 
 /** Lets the frames and the attention effect of the last change run out before a window is measured. */
-const settle = (phone: Phone) => phone.page.waitForTimeout(1500);
+const settle = (phone: Phone, ms = 1500) => phone.page.waitForTimeout(ms);
+
+/**
+ * A window holds at least 12 readings: the simulated curve starts with 150 s at one value, where the
+ * recorder takes a reading only when 10 s have passed since the last it took, as on a steady baby.
+ */
+const windowSeconds = (hz: number) => Math.max(LOAD_S, 12 / hz);
 
 /** Mean main-thread time of one reading over the curve, all in one task (µs). */
 async function hotLoopMicros(phone: Phone, curve: number[][], layout: boolean): Promise<number> {
@@ -82,6 +88,11 @@ async function readingWindow(phone: Phone, cdp: CDPSession, curve: number[][], h
         let total = 0;
         let accepted = 0;
         let acceptedTotal = 0;
+        // The idle screen gets no task of the bench's own but the one that ends the window.
+        if (rate === 0) {
+          setTimeout(() => resolve({ mean: 0, count: 0, acceptedMean: 0, accepted: 0 }), span * 1000);
+          return;
+        }
         const end = performance.now() + span * 1000;
         const timer = setInterval(
           () => {
@@ -90,7 +101,6 @@ async function readingWindow(phone: Phone, cdp: CDPSession, curve: number[][], h
               resolve({ mean: i ? total / i : 0, count: i, acceptedMean: accepted ? acceptedTotal / accepted : 0, accepted });
               return;
             }
-            if (rate === 0) return;
             w.benchNow += 1000;
             const bytes = new Uint8Array(readings[i % readings.length]);
             const last = c.state.ultimoRegistro;
@@ -104,7 +114,7 @@ async function readingWindow(phone: Phone, cdp: CDPSession, curve: number[][], h
               acceptedTotal += spent;
             }
           },
-          rate > 0 ? 1000 / rate : 100,
+          1000 / rate,
         );
       }),
     [curve, hz, seconds] as const,
@@ -162,20 +172,27 @@ export async function readingFigures(dir: string, url: string, build: Build, rat
     // The readings one per task come first: a hot loop leaves frames, animations and collections behind.
     // The first reading of a connection builds the reading line and stores a sample at once.
     await readingWindow(phone, cdp, curve, 5, 0.3);
-    await settle(phone);
-    const idle = await readingWindow(phone, cdp, curve, 0, LOAD_S);
-    add(`renderer main thread, idle main screen, ${label} (ms/s)`, build, idle.taskMsPerS);
+    await settle(phone, 3000);
+    // The idle screen before and after the readings, the mean of both as their baseline.
+    const before = await readingWindow(phone, cdp, curve, 0, LOAD_S);
+    const windows: [number, ReadingWindow][] = [];
     for (const hz of RATES) {
       await settle(phone);
-      const w = await readingWindow(phone, cdp, curve, hz, LOAD_S);
+      windows.push([hz, await readingWindow(phone, cdp, curve, hz, windowSeconds(hz))]);
+    }
+    await settle(phone);
+    const after = await readingWindow(phone, cdp, curve, 0, LOAD_S);
+    const idle = { task: (before.taskMsPerS + after.taskMsPerS) / 2, script: (before.scriptMsPerS + after.scriptMsPerS) / 2 };
+    add(`renderer main thread, idle main screen, ${label} (ms/s)`, build, idle.task);
+    for (const [hz, w] of windows) {
       const what = `${hz} reading${hz > 1 ? 's' : ''}/s one per task, ${label}`;
       add(`renderer main thread, ${what} (ms/s)`, build, w.taskMsPerS);
-      add(`renderer main thread, ${what} ÷ idle (×)`, build, w.taskMsPerS / idle.taskMsPerS);
+      add(`renderer main thread, ${what} ÷ idle (×)`, build, w.taskMsPerS / idle.task);
       add(`one reading, ${what}: the handler's own time (ms)`, build, w.handlerMs);
       add(`one reading, ${what}: the handler's own time, a reading the recorder takes (ms)`, build, w.acceptedMs);
       add(`one reading, ${what}: readings the recorder takes (share)`, build, w.accepted / Math.max(1, w.readings));
-      add(`one reading, ${what}: main-thread work above idle, untraced (ms)`, build, (w.taskMsPerS - idle.taskMsPerS) / hz);
-      add(`one reading, ${what}: script above idle, untraced (ms)`, build, (w.scriptMsPerS - idle.scriptMsPerS) / hz);
+      add(`one reading, ${what}: main-thread work above idle, untraced (ms)`, build, (w.taskMsPerS - idle.task) / hz);
+      add(`one reading, ${what}: script above idle, untraced (ms)`, build, (w.scriptMsPerS - idle.script) / hz);
     }
     if (rate === 1) {
       const writes = await textWrites(phone);
@@ -226,7 +243,7 @@ export async function tracedReadingFigures(dir: string, url: string, build: Buil
     };
     // The first reading of a connection builds the reading line and stores a sample at once.
     await readingWindow(phone, cdp, curve, 5, 0.3);
-    await settle(phone);
+    await settle(phone, 3000);
     const idle = await traced(0);
     const busy = await traced(5);
     await phone.page.evaluate(STUB_REPLAY);
