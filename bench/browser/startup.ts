@@ -21,14 +21,17 @@ function startTimeline(trace: Trace, textsAppliedAt: number) {
   const worker = trace.events.filter((e) => e.pid === nav.pid && trace.threadOf(e) === 'DedicatedWorker thread');
   const fetched = worker.filter((e) => e.name === 'ResourceFinish').map((e) => ms(e.ts));
   const received = worker.find((e) => e.name === 'HandlePostMessage');
+  // The worker's first message to the page: the open's answer.
+  const answered = worker.find((e) => e.name === 'SchedulePostMessage');
   const before = trace.tasks(nav.pid).filter((t) => t.start >= nav.ts && ms(t.end) <= textsAppliedAt + 1);
   const longest = before.reduce<Span | undefined>((a, t) => (!a || t.end - t.start > a.end - a.start ? t : a), undefined);
-  if (!longest || !received) throw new Error('the start-up trace has no main-thread task or no message to the worker');
+  if (!longest || !received || !answered) throw new Error('the start-up trace has no main-thread task or no message to the worker');
   const inside = trace.onThread(/^CrRendererMain$/, nav.pid).filter((e) => e.ts >= longest.start && e.ts + (e.dur ?? 0) <= longest.end);
   const part = (names: string[]) => covered(inside.filter((e) => names.includes(e.name)).map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))) / 1000;
   return {
     workerFilesAt: Math.max(...fetched),
     workerReceivedAt: ms(received.ts),
+    workerAnsweredAt: ms(answered.ts),
     taskStart: ms(longest.start),
     taskEnd: ms(longest.end),
     taskMs: (longest.end - longest.start) / 1000,
@@ -59,7 +62,9 @@ export async function startupTraceFigures(dir: string, url: string, build: Build
     add(`start-up: the worker has fetched its script and SQLite's script and wasm, ${label} (ms)`, build, t.workerFilesAt);
     add(`start-up: the page posts the open, ${label} (ms)`, build, start.marks.postedAt!);
     add(`start-up: the worker receives the open, ${label} (ms)`, build, t.workerReceivedAt);
+    add(`start-up: the worker posts the open's answer, ${label} (ms)`, build, t.workerAnsweredAt);
     add(`start-up: the open's answer is on the page, ${label} (ms)`, build, start.marks.storeOpenAt!);
+    add(`start-up: the open's answer waits for the page's main thread, ${label} (ms)`, build, start.marks.storeOpenAt! - t.workerAnsweredAt);
     add(`start-up: the open received only after the longest task, ${label} (share of runs)`, build, t.workerReceivedAt >= t.taskEnd ? 1 : 0);
     add(`start-up: the longest main-thread task before the texts, ${label} (ms)`, build, t.taskMs);
     add(`start-up: that task starts at, ${label} (ms)`, build, t.taskStart);
