@@ -32,7 +32,8 @@ export interface InitDataBaseDeps {
   log: Log;
   clock: Clock;
   showAlert(title: string, message: string, button: string): void;
-  reloadIdioma(): void;
+  /** The text load; `done` runs once the texts are in. */
+  reloadIdioma(done?: () => void): void;
   /** True when the open has to wait for another page of the app to let go of the database; false once it no longer waits. */
   waitingForDatabase?(waiting: boolean): void;
 }
@@ -48,7 +49,7 @@ const THRESHOLD_MAX = 43;
  * queued at once, so anything another part queues meanwhile runs after them.
  *
  * Any failure, from the open to the seeding insert, is logged and shown with the `error` alert; the
- * app state then receives no settings and no texts are loaded.
+ * app state then receives no settings, and the texts are loaded in the detected language.
  */
 export function initDataBase(deps: InitDataBaseDeps): void {
   const { state, engine, log, clock } = deps;
@@ -79,8 +80,10 @@ export function initDataBase(deps: InitDataBaseDeps): void {
   const failed = (error: SqlError) => {
     opened();
     log.log(`Could not ${step}: ${error.message}`);
-    // Looked up now: before any text is loaded these give back the keys themselves.
-    deps.showAlert(state.trans.getText('error'), error.message, state.trans.getText('cerrar'));
+    // No stored language: the detected one, so that neither the alert nor the screens show bare keys.
+    state.idioma ??= 'en';
+    const t = (k: string) => state.trans.getText(k);
+    deps.reloadIdioma(() => deps.showAlert(t('error'), error.message, t('cerrar')));
   };
 
   let newer = false;
