@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import { launch, openApp, openPastSplash, type Phone } from './support/browser';
 import { shot } from './support/screen';
+import { write } from './support/trials';
 import { READ_FAILS_ONCE, prependToWorker } from './support/worker-faults';
 
 /** A start-up that could not bring the stored settings in still speaks the phone's language. */
@@ -52,5 +53,27 @@ describe('the settings row could not be read', () => {
     expect(await menuEntry(phone)).toBe(menu);
     await pastSplash(phone);
     await shot(phone.page, `startup-read-failed-${locale}.png`);
+  });
+});
+
+describe('a store saved by a later version', () => {
+  test('is told in the phone language', async () => {
+    const first = await launch();
+    phones.push(first);
+    await openPastSplash(first, baseUrl);
+    await write(first.page, 'PRAGMA user_version = 2');
+    await first.close();
+
+    const phone = await launch({ profile: first.profile, locale: 'uk-UA' });
+    phones.push(phone);
+    await openApp(phone, baseUrl);
+    expect(await alertOf(phone)).toEqual({
+      title: 'Помилка',
+      message: 'Ці дані збережено новішою версією Calidra. Оновіть застосунок, щоб відкрити їх; нічого не змінено.',
+      buttons: ['Закрити'],
+    });
+    expect(await menuEntry(phone)).toBe('Мої малюки');
+    await pastSplash(phone);
+    await shot(phone.page, 'startup-newer-store-uk.png');
   });
 });

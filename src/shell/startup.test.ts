@@ -220,6 +220,19 @@ describe('start-up failures', () => {
     expect(alerts(a)).toEqual([['alert', title, 'database is locked', [button]]]);
     expect(a.ui.rootMarks[0].text).toBe(menu);
   });
+
+  test('a store of a later version is told in the phone language', async () => {
+    const disk = memoryDisk();
+    const later = memorySqlEngine({ disk });
+    await later.open('calidra.db');
+    await later.run('PRAGMA user_version = 2', []);
+    const a = bootApp({ disk, language: 'ru-RU' });
+    await settle();
+    expect(alerts(a)).toEqual([
+      ['alert', 'Ошибка', 'Эти данные сохранены более новой версией Calidra. Обновите приложение, чтобы открыть их; ничего не изменено.', ['Закрыть']],
+    ]);
+    expect(a.state.temperatureType).toBeUndefined();
+  });
 });
 
 describe('another tab holds the database', () => {

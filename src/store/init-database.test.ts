@@ -251,9 +251,10 @@ describe('schema version', () => {
     const { state, engine, alerts, reloads, log } = await start(disk);
     expect(await rowsOf(engine, "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'later_table' }]);
     expect(await versionOf(engine.run)).toBe(2);
+    // Told by its key in the texts of the detected language, which the store's start-up loads.
     expect(alerts).toEqual([['error', NEWER_STORE, 'cerrar']]);
     expect(reloads).toEqual([{ ...UNSET, idioma: 'en', firstime: false }]);
     expect(state.temperatureType).toBeUndefined();
-    expect(log.lines).toEqual([`Could not open a store of schema version above 1: ${NEWER_STORE}`]);
+    expect(log.lines).toEqual(['Could not open a store of schema version above 1: it has version 2']);
   });
 });
