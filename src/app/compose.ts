@@ -114,6 +114,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
       ctx.app.restoreLostLink();
       ctx.app.restoreLook();
       ctx.fn.removeLeftoverExports();
+      ctx.fn.removeLeftoverScreenshots();
       ctx.fn.keepRecords();
       ctx.fn.refreshBackupNote();
     },
