@@ -8,8 +8,9 @@ import { READ_FAILS_ONCE, prependToWorker } from './support/worker-faults';
 const baseUrl = inject('baseUrl');
 const phones: Phone[] = [];
 
+// Latest first: a relaunch shares its profile with the closed phone before it.
 afterEach(async () => {
-  for (const phone of phones.splice(0)) await phone.dispose();
+  for (const phone of phones.splice(0).reverse()) await phone.dispose();
 });
 
 /** A first start in Spanish, closed: the next start has a stored row to read. */
