@@ -3,6 +3,7 @@ import type { Calidra } from '../src/app/compose';
 import { launch, openApp, openPastSplash, type Phone } from './support/browser';
 import { road } from './support/road';
 import { write } from './support/trials';
+import { READ_FAILS_ONCE, prependToWorker } from './support/worker-faults';
 
 /** The fever alarm when the stored settings could not be read, or name a ringtone that is not there. */
 const baseUrl = inject('baseUrl');
@@ -14,31 +15,6 @@ afterEach(async () => {
 });
 
 const SETTINGS = 'SELECT unidades, activa, temperatura, recordatorio, sonido, vibracion, idioma FROM config_table';
-
-/** Prepended to the SQLite worker: its first read of the settings row fails, as on a locked database. */
-const READ_FAILS_ONCE = `{
-  // A global scope's event handler attributes may sit on the object itself or on a prototype.
-  let holder = self;
-  while (!Object.getOwnPropertyDescriptor(holder, 'onmessage')) holder = Object.getPrototypeOf(holder);
-  const set = Object.getOwnPropertyDescriptor(holder, 'onmessage').set;
-  let failed = false;
-  Object.defineProperty(self, 'onmessage', {
-    configurable: true,
-    set(handler) {
-      set.call(self, (event) => {
-        const r = event.data;
-        const sql = r.kind === 'batch' ? r.statements[0]?.sql : r.sql;
-        if (!failed && typeof sql === 'string' && /^SELECT \\* FROM config_table/.test(sql)) {
-          failed = true;
-          const message = 'database is locked';
-          self.postMessage(r.kind === 'batch' ? { id: r.id, ok: true, batch: { results: [], failure: { index: 0, message } } } : { id: r.id, ok: false, message });
-          return;
-        }
-        handler(event);
-      });
-    },
-  });
-}\n`;
 
 /** Records the address of every sound the page starts. */
 function countingSounds() {
@@ -66,14 +42,12 @@ describe('settings that could not be read at start-up', () => {
 
     const second = await launch({ profile: first.profile });
     p = second;
-    await second.context.route(/sqlite-worker-[^/]*\.js$/, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, body: READ_FAILS_ONCE + (await response.text()) });
-    });
+    await prependToWorker(second, READ_FAILS_ONCE);
     await openApp(second, baseUrl);
-    // The failed read is told in the store's own words; no texts could be loaded, so its title is the key.
+    // The failed read is told in the store's own words, in the phone's language.
     const alert = second.page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('database is locked');
+    expect(await alert.locator('.alert-title').textContent()).toBe('Error');
     expect(await state(second, 'activa')).toBeUndefined();
     await second.page.clock.runFor(5500);
     await second.page.clock.resume();

@@ -258,3 +258,59 @@ describe('sharing what used to fail without a word', () => {
     }
   });
 });
+
+describe('screenshots a page left behind', () => {
+  /** The file names in the data folder of `phone`'s page. */
+  const filesOf = (phone: Phone) =>
+    phone.page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('data', { create: true });
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    });
+
+  test('are removed at the next start; the baby photos stay, and so does the screenshot of a share still open', async () => {
+    const first = await launch();
+    let q = first;
+    try {
+      await openPastSplash(first, baseUrl);
+      const LEFT = ['captura-1772787600000.jpg', 'captura-1772787660000.jpg'];
+      await first.page.evaluate(async (names) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('data', { create: true });
+        for (const name of names) {
+          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await writable.write('left by a page that died while sharing');
+          await writable.close();
+        }
+      }, [...LEFT, 'img-1772787600000.jpg']);
+      await first.close();
+
+      q = await launch({ profile: first.profile });
+      await q.context.addInitScript(fakeWebShare);
+      await openPastSplash(q, baseUrl);
+      await expect.poll(() => filesOf(q)).toEqual(['img-1772787600000.jpg']);
+      expect(q.logs.filter((l) => l.startsWith('Leftover screenshot')).sort()).toEqual(LEFT.map((n) => `Leftover screenshot removed: ${n}`));
+
+      // A share whose sheet is open holds its screenshot: a look for leftovers now passes it by.
+      const rq = road(q);
+      await rq.addBaby('Ana');
+      await rq.connect(true);
+      await q.page.locator('#botonSharing').click();
+      const sent = () => q.page.evaluate(() => (window as unknown as { __shares: Shared[] }).__shares);
+      await expect.poll(async () => (await sent()).length, { timeout: 15_000 }).toBe(1);
+      const held = (await sent())[0].files[0].name;
+      // With one more leftover beside it, whose removal tells that the look is over.
+      await q.page.evaluate(async (name) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+        await (await dir.getFileHandle(name, { create: true })).createWritable().then((w) => w.close());
+        (window as unknown as { calidra: { fn: { removeLeftoverScreenshots(): void } } }).calidra.fn.removeLeftoverScreenshots();
+      }, 'captura-1772787700000.jpg');
+      await expect.poll(() => q.logs).toContain('Leftover screenshot removed: captura-1772787700000.jpg');
+      await expect.poll(() => filesOf(q)).toEqual([held, 'img-1772787600000.jpg'].sort());
+      await q.page.evaluate(() => (window as unknown as { __answer(): void }).__answer());
+      await expect.poll(() => filesOf(q)).toEqual(['img-1772787600000.jpg']);
+    } finally {
+      await q.dispose();
+    }
+  });
+});

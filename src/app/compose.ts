@@ -107,13 +107,14 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
         log: platform.log,
         clock: platform.clock,
         showAlert: (title, message, button) => ctx.fn.showAlert(title, message, button),
-        reloadIdioma: () => ctx.fn.reloadIdioma(),
+        reloadIdioma: (done) => ctx.fn.reloadIdioma(done),
         waitingForDatabase,
       });
       // Queued behind the start-up's own transactions.
       ctx.app.restoreLostLink();
       ctx.app.restoreLook();
       ctx.fn.removeLeftoverExports();
+      ctx.fn.removeLeftoverScreenshots();
       ctx.fn.keepRecords();
       ctx.fn.refreshBackupNote();
     },

@@ -15,6 +15,8 @@ export interface HelpFn {
   nextStep(carouselId: string): void;
   /** The share icon: a screenshot and the status message through the share sheet. */
   socialShare(): void;
+  /** At start-up: removes the screenshots a page left behind when it died while sharing them. */
+  removeLeftoverScreenshots(): void;
 }
 
 declare module '../shell/actions' {

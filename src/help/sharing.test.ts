@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
 import { connectLike, startedApp, tempBytes } from '../monitor/monitor-testing';
+import { FakeFiles } from '../platform/fakes/fake-platform';
 import { shareRequest } from './sharing';
 
 const TEXTS = { mensaje: 'Current temperature of ', asunto: 'Current status sent by Calidra' };
@@ -76,5 +77,59 @@ describe('socialShare', () => {
     expect(a.platform.shareSheet.requests).toEqual([]);
     expect(a.platform.log.lines).toContain('Screenshot failed: canvas tainted');
     expect(alerts(a)).toEqual([FAILED]);
+  });
+});
+
+describe('screenshots left behind', () => {
+  const LEFT = ['captura-1767138240000.jpg', 'captura-1767138250000.jpg'];
+  const KEPT = ['img-1767138240000.jpg', 'captura-notes.txt', 'captura-1767138240000.png', 'calidra-backup-auto.zip'];
+  const removed = (a: Awaited<ReturnType<typeof startedApp>>) => a.platform.log.lines.filter((l) => l.startsWith('Leftover screenshot'));
+
+  test('by a page that died while sharing them: removed at the next start, with a log line; every other file stays', async () => {
+    const files = new FakeFiles();
+    for (const name of [...LEFT, ...KEPT]) files.stored.add(name);
+    const a = await startedApp({ platform: { files } });
+    expect([...files.stored]).toEqual(KEPT);
+    expect(removed(a)).toEqual(LEFT.map((n) => `Leftover screenshot removed: ${n}`));
+  });
+
+  test('a folder that cannot be listed is logged and the start goes on', async () => {
+    const files = new FakeFiles();
+    files.stored.add(LEFT[0]);
+    files.failList = 'folder unreadable';
+    const a = await startedApp({ platform: { files } });
+    expect([...files.stored]).toEqual([LEFT[0]]);
+    expect(removed(a)).toEqual(['Leftover screenshots not looked for: folder unreadable']);
+    expect(a.state.activa).toBe(1);
+  });
+
+  test('the screenshot a share of this page holds stays until its sheet reports back', async () => {
+    const a = await startedApp();
+    connectLike(a);
+    a.platform.shareSheet.answer = 'manual';
+    a.fn.socialShare();
+    a.platform.files.stored.add(LEFT[0]);
+    a.fn.removeLeftoverScreenshots();
+    await settle();
+    expect([...a.platform.files.stored].filter((n) => n.startsWith('captura-'))).toEqual(['captura-1.jpg']);
+    a.platform.shareSheet.finish();
+    expect([...a.platform.files.stored].filter((n) => n.startsWith('captura-'))).toEqual([]);
+  });
+
+  test('while a screenshot is being made nothing is removed: its name is not known yet', async () => {
+    const a = await startedApp();
+    connectLike(a);
+    a.platform.screenshots.hold = true;
+    a.platform.shareSheet.answer = 'manual';
+    a.fn.socialShare();
+    a.platform.files.stored.add(LEFT[0]);
+    a.fn.removeLeftoverScreenshots();
+    await settle();
+    expect([...a.platform.files.stored]).toEqual([LEFT[0]]);
+    expect(removed(a)).toEqual(['Leftover screenshots not looked for: a screenshot is being made']);
+    a.platform.screenshots.release();
+    a.fn.removeLeftoverScreenshots();
+    await settle();
+    expect([...a.platform.files.stored]).toEqual(['captura-1.jpg']);
   });
 });

@@ -94,6 +94,8 @@ const KEYS = [
   'paso_anterior', 'paso_siguiente', 'paso_de', 'compartir_fallo',
   // The look in the settings, a note's mark on the chart, the end of an episode being recorded.
   'aspecto', 'aspecto_sistema', 'aspecto_claro', 'aspecto_oscuro', 'anotacion', 'resumen_grabando',
+  // A store saved by a later version of the app, told at start-up.
+  'registros_mas_nuevos',
 ];
 /** The keys the app added after the ones it inherited: written with the care of its own texts. */
 const ADDED = KEYS.slice(KEYS.indexOf('cerrando_aplicacion') + 1);
@@ -221,6 +223,7 @@ describe('texts shared across languages', () => {
       'ac_segundo_plano_arreglo',
       'copia_no_valida',
       'copia_mas_nueva',
+      'registros_mas_nuevos',
     ];
     const holding = Object.keys(files[lang]).filter((key) => files[lang][key].includes('Calidra'));
     expect(holding.sort()).toEqual(expected.sort());

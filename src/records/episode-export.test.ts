@@ -204,7 +204,7 @@ test.each(['cs', 'en', 'es', 'fr', 'pl', 'ru', 'uk', 'zh'])('%s: the word of the
 
 describe('export files left behind', () => {
   const LEFT = ['calidra-episode-3-20261231-004400.csv', 'calidra-episode-3-20261231-004400.pdf', 'calidra-epizod-4-20261231-004400.pdf'];
-  const KEPT = ['img-1767138240000.jpg', 'calidra-episode-notes.txt', 'captura-1767138240000.jpg'];
+  const KEPT = ['img-1767138240000.jpg', 'calidra-episode-notes.txt', 'calidra-backup-auto.zip'];
 
   test('by a page that died while sharing them: removed at the next start, with a log line; every other file stays', async () => {
     const files = new FakeFiles();

@@ -13,7 +13,8 @@ export type BackgroundHolder = 'episode' | 'follower';
 export interface ShellActions {
   showAlert(title: string, message: string, button: string): void;
   alertDismissed(): void;
-  reloadIdioma(): void;
+  /** The language reload; `done` runs once the texts on screen are rewritten. */
+  reloadIdioma(done?: () => void): void;
   load(template: TemplateName): void;
   open(menuId: string): void;
   close(): void;

@@ -4,7 +4,7 @@ import { readingTime, setDateLanguage, whenDateLanguage } from './dates';
 /** The language reload: date names and both resource files (fetched side by side), the service's language, then every text on screen. */
 export function languageReload(ctx: Ctx): () => void {
   const { state, ui } = ctx;
-  return function reloadIdioma() {
+  return function reloadIdioma(done?: () => void) {
     const lang = state.idioma;
     if (lang === undefined) return;
     setDateLanguage(lang);
@@ -22,6 +22,7 @@ export function languageReload(ctx: Ctx): () => void {
       ui.setPlaceholder('descripcion', trans.getText('placeholder_descripcion'));
       ui.setPlaceholder('nombre', trans.getText('placeholder_nombre'));
       for (const el of ui.markedElements()) el.setText(trans.getText(el.key, el.arg ?? ''));
+      done?.();
     }));
   };
 }

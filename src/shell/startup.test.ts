@@ -186,23 +186,52 @@ describe('stored settings win over the phone', () => {
 });
 
 describe('start-up failures', () => {
+  const alerts = (a: ReturnType<typeof bootApp>) => a.platform.dialogs.shown.map((d) => [d.kind, d.title, d.message, d.buttons]);
+
   test.each([
     ['the open', { failOpen: 'unable to open database file' }, 'unable to open database file'],
     ['a table creation', { failStatements: [{ match: /CREATE TABLE IF NOT EXISTS baby_table/, message: 'disk I/O error' }] }, 'disk I/O error'],
     ['the settings read', { failStatements: [{ match: /FROM config_table/, message: 'database disk image is malformed' }] }, 'database disk image is malformed'],
     ['the seeding', { failStatements: [{ match: /INSERT INTO config_table/, message: 'database or disk is full' }] }, 'database or disk is full'],
-  ])('%s fails: the error alert with the keys, no settings, no texts, no hint', async (_what, failure, message) => {
+  ])('%s fails: the error alert and the screens in the phone language; no settings, no hint', async (_what, failure, message) => {
     const disk = memoryDisk();
-    const a = bootApp({ disk, engine: memorySqlEngine({ disk, ...failure }) });
+    const a = bootApp({ disk, engine: memorySqlEngine({ disk, ...failure }), language: 'fr-FR' });
     await settle();
-    expect(a.platform.dialogs.shown).toEqual([expect.objectContaining({ kind: 'alert', title: 'error', message, buttons: ['cerrar'] })]);
+    expect(alerts(a)).toEqual([['alert', 'Erreur', message, ['Fermer']]]);
+    expect(a.ui.rootMarks[0]).toEqual({ key: 'menu_opc_mis_bebes', text: 'Mes bébés' });
+    expect(a.platform.content.reads).toEqual(['locale/idioma-en.json', 'locale/idioma-fr.json']);
     expect(a.platform.log.lines.some((l) => l.includes(message))).toBe(true);
     expect(a.state.temperatureType).toBeUndefined();
     expect(a.state.sonido).toBeUndefined();
     expect(a.state.firstime).toBe(false);
-    expect(a.platform.content.reads).toEqual([]);
     a.platform.clock.advance(5000);
     expect(a.ui.openModals.size).toBe(0);
+  });
+
+  test.each([
+    ['pt-BR', 'Error', 'Clouse', 'My babies'],
+    ['ru-RU', 'Ошибка', 'Закрыть', 'Мои малыши'],
+  ])('a failed settings read on a phone in %s: its texts, or English for a language the app does not have', async (tag, title, button, menu) => {
+    const disk = memoryDisk();
+    bootApp({ disk, language: 'es-ES' });
+    await settle();
+    const a = bootApp({ disk, engine: memorySqlEngine({ disk, failStatements: [{ match: /FROM config_table/, message: 'database is locked' }] }), language: tag });
+    await settle();
+    expect(alerts(a)).toEqual([['alert', title, 'database is locked', [button]]]);
+    expect(a.ui.rootMarks[0].text).toBe(menu);
+  });
+
+  test('a store of a later version is told in the phone language', async () => {
+    const disk = memoryDisk();
+    const later = memorySqlEngine({ disk });
+    await later.open('calidra.db');
+    await later.run('PRAGMA user_version = 2', []);
+    const a = bootApp({ disk, language: 'ru-RU' });
+    await settle();
+    expect(alerts(a)).toEqual([
+      ['alert', 'Ошибка', 'Эти данные сохранены более новой версией Calidra. Обновите приложение, чтобы открыть их; ничего не изменено.', ['Закрыть']],
+    ]);
+    expect(a.state.temperatureType).toBeUndefined();
   });
 });
 

@@ -8,6 +8,7 @@ import { recordingLog, rowsOf, settled, startupState } from './store-testing';
 
 const SETTINGS = ['temperatureType', 'activa', 'temperaturaAlarma', 'recordatorio', 'sonido', 'vibracion', 'idioma'] as const;
 const settingsOf = (state: AppState) => Object.fromEntries(SETTINGS.map((k) => [k, state[k]]));
+const UNSET = Object.fromEntries(SETTINGS.map((k) => [k, undefined]));
 
 /** One start of the app on `disk`: the database start-up with recording collaborators. */
 async function start(
@@ -25,7 +26,10 @@ async function start(
     engine,
     log,
     showAlert: (...args) => alerts.push(args),
-    reloadIdioma: () => reloads.push({ ...settingsOf(state), firstime: state.firstime }),
+    reloadIdioma: (done) => {
+      reloads.push({ ...settingsOf(state), firstime: state.firstime });
+      done?.();
+    },
   });
   await settled(state.db!);
   return { state, engine, log, alerts, reloads };
@@ -148,12 +152,13 @@ describe('failures', () => {
     },
   ])('$step failing shows the error alert and leaves the settings unset; the next start seeds', async ({ engine, message }) => {
     const disk = memoryDisk();
-    const failed = await start(disk, { engine });
+    const failed = await start(disk, { engine, idioma: 'fr' });
     expect(failed.alerts).toEqual([['error', message, 'cerrar']]);
     expect(failed.log.lines).toHaveLength(1);
     expect(failed.log.lines[0]).toContain(message);
-    expect(Object.values(settingsOf(failed.state)).filter((v) => v !== undefined)).toEqual(['en']); // only the detected language
-    expect(failed.reloads).toEqual([]);
+    // The texts still load, in the detected language: nothing else reached the app state.
+    expect(failed.reloads).toEqual([{ ...UNSET, idioma: 'fr', firstime: false }]);
+    expect(settingsOf(failed.state)).toEqual({ ...UNSET, idioma: 'fr' });
     expect(failed.state.firstime).toBe(false);
 
     const next = await start(disk);
@@ -201,21 +206,24 @@ describe('failures', () => {
     expect(state.firstime).toBe(false);
   });
 
-  test('the alert uses the loaded texts when there are some', async () => {
-    const state = startupState();
-    state.trans.forceLang = 'en';
-    state.trans.res.en = { error: 'Error', cerrar: 'Clouse' };
+  test('the alert is worded once the texts of the detected language are in', async () => {
+    const state = startupState({ idioma: 'fr' });
     const alerts: string[][] = [];
+    let loaded: (() => void) | undefined;
     initDataBase({
       state,
       clock: new FakeClock(),
       engine: memorySqlEngine({ failOpen: 'unable to open database file' }),
       log: recordingLog(),
       showAlert: (...args) => alerts.push(args),
-      reloadIdioma: () => {},
+      reloadIdioma: (done) => (loaded = done),
     });
     await settled(state.db!);
-    expect(alerts).toEqual([['Error', 'unable to open database file', 'Clouse']]);
+    expect(alerts).toEqual([]);
+    state.trans.forceLang = 'fr';
+    state.trans.res.fr = { error: 'Erreur', cerrar: 'Fermer' };
+    loaded?.();
+    expect(alerts).toEqual([['Erreur', 'unable to open database file', 'Fermer']]);
   });
 });
 
@@ -243,9 +251,10 @@ describe('schema version', () => {
     const { state, engine, alerts, reloads, log } = await start(disk);
     expect(await rowsOf(engine, "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'later_table' }]);
     expect(await versionOf(engine.run)).toBe(2);
+    // Told by its key in the texts of the detected language, which the store's start-up loads.
     expect(alerts).toEqual([['error', NEWER_STORE, 'cerrar']]);
-    expect(reloads).toEqual([]);
+    expect(reloads).toEqual([{ ...UNSET, idioma: 'en', firstime: false }]);
     expect(state.temperatureType).toBeUndefined();
-    expect(log.lines).toEqual([`Could not open a store of schema version above 1: ${NEWER_STORE}`]);
+    expect(log.lines).toEqual(['Could not open a store of schema version above 1: it has version 2']);
   });
 });

@@ -7,8 +7,8 @@ import { SETTINGS_SQL } from './settings-row';
 
 export const DATABASE_NAME = 'calidra.db';
 
-/** Why a store of a later app is not opened; no text is loaded yet when it is shown. */
-export const NEWER_STORE = 'These records were saved by a newer version of Calidra. Update the app to open them; nothing was changed.';
+/** The key of the text that tells why a store of a later app is not opened. */
+export const NEWER_STORE = 'registros_mas_nuevos';
 
 /** The part of the app state that the store's start-up opens into and fills from the settings row. */
 export interface StoreState {
@@ -32,7 +32,8 @@ export interface InitDataBaseDeps {
   log: Log;
   clock: Clock;
   showAlert(title: string, message: string, button: string): void;
-  reloadIdioma(): void;
+  /** The text load; `done` runs once the texts are in. */
+  reloadIdioma(done?: () => void): void;
   /** True when the open has to wait for another page of the app to let go of the database; false once it no longer waits. */
   waitingForDatabase?(waiting: boolean): void;
 }
@@ -48,7 +49,7 @@ const THRESHOLD_MAX = 43;
  * queued at once, so anything another part queues meanwhile runs after them.
  *
  * Any failure, from the open to the seeding insert, is logged and shown with the `error` alert; the
- * app state then receives no settings and no texts are loaded.
+ * app state then receives no settings, and the texts are loaded in the detected language.
  */
 export function initDataBase(deps: InitDataBaseDeps): void {
   const { state, engine, log, clock } = deps;
@@ -76,14 +77,17 @@ export function initDataBase(deps: InitDataBaseDeps): void {
     waiting = false;
     deps.waitingForDatabase?.(false);
   };
-  const failed = (error: SqlError) => {
+  /** `key`: the text to show instead of the store's own message. */
+  const failed = (error: SqlError, key?: string) => {
     opened();
     log.log(`Could not ${step}: ${error.message}`);
-    // Looked up now: before any text is loaded these give back the keys themselves.
-    deps.showAlert(state.trans.getText('error'), error.message, state.trans.getText('cerrar'));
+    // No stored language: the detected one, so that neither the alert nor the screens show bare keys.
+    state.idioma ??= 'en';
+    const t = (k: string) => state.trans.getText(k);
+    deps.reloadIdioma(() => deps.showAlert(t('error'), key === undefined ? error.message : t(key), t('cerrar')));
   };
 
-  let newer = false;
+  let newer: number | undefined;
   db.transaction(
     (tx) => {
       opened();
@@ -95,7 +99,7 @@ export function initDataBase(deps: InitDataBaseDeps): void {
           const version = Number(result.rows[0]?.user_version ?? 0);
           // Left exactly as it is: tables of a later app are never opened half understood.
           if (version > SCHEMA_VERSION) {
-            newer = true;
+            newer = version;
             return;
           }
           for (const table of TABLES) {
@@ -116,9 +120,9 @@ export function initDataBase(deps: InitDataBaseDeps): void {
     },
     failed,
     () => {
-      if (newer) {
+      if (newer !== undefined) {
         step = `open a store of schema version above ${SCHEMA_VERSION}`;
-        failed({ message: NEWER_STORE });
+        failed({ message: `it has version ${newer}` }, NEWER_STORE);
       } else tablesMade = true;
     },
   );

@@ -1,5 +1,5 @@
 import type { Carousels } from '../carousels';
-import type { Screenshots } from '../screenshots';
+import { screenshotName, type Screenshots } from '../screenshots';
 import type { ShareRequest, ShareSheet } from '../share-sheet';
 import type { FakeFiles } from './fake-platform';
 
@@ -17,7 +17,16 @@ export class FakeScreenshots implements Screenshots {
       return fail(e.message);
     }
     this.count += 1;
-    this.files.write(`captura-${this.count}.jpg`, new Blob(['jpeg']), ok, fail);
+    const name = screenshotName(this.count);
+    const write = () => this.files.write(name, new Blob(['jpeg']), ok, fail);
+    if (this.hold) this.held.push(write);
+    else write();
+  }
+  /** When set, screenshots wait for `release`, as one being drawn and written. */
+  hold = false;
+  private held: (() => void)[] = [];
+  release() {
+    for (const write of this.held.splice(0)) write();
   }
 }
 

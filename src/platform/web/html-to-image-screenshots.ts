@@ -1,6 +1,6 @@
 import type { Clock } from '../clock';
 import type { Files } from '../files';
-import type { Screenshots } from '../screenshots';
+import { screenshotName, type Screenshots } from '../screenshots';
 
 /** A failure as words: html-to-image rejects with the bare error event of a picture that did not load. */
 function messageOf(e: unknown): string {
@@ -55,7 +55,7 @@ export function htmlToImageScreenshots(files: Files, clock: Clock, screen: () =>
           }),
         )
         .then(
-          (dataUrl) => files.write(`captura-${clock.now()}.jpg`, blobOf(dataUrl), ok, fail),
+          (dataUrl) => files.write(screenshotName(clock.now()), blobOf(dataUrl), ok, fail),
           (e: unknown) => fail(messageOf(e)),
         );
     },
