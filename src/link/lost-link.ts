@@ -1,4 +1,4 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, type Ctx } from '../shell/context';
 import { clockTime } from '../shell/dates';
 import type { FoundDevice } from '../shell/state';
 import type { LinkApp, LinkFn } from './actions';
@@ -31,7 +31,6 @@ export function lostLinkBanner(memo: LostLink, reading: (celsius: number) => str
 export function lostLinkActions(ctx: Ctx, connectDelayMs: number) {
   const { state, ui, platform } = ctx;
   const { clock, log } = platform;
-  const t = (key: string) => state.trans.getText(key);
   let memo: LostLink | null = null;
   // A reconnection tapped and waiting for its delay: a second tap must not start a second attempt.
   let waiting = false;
@@ -87,7 +86,7 @@ export function lostLinkActions(ctx: Ctx, connectDelayMs: number) {
         (e) => {
           waiting = false;
           log.log(`Reconnection not started: ${e.message}`);
-          ctx.fn.showAlert(t('error'), e.message, t('cerrar'));
+          alertStoreError(ctx, e);
         },
         () => {
           // Something else connected, or the banner was closed, while the store answered.

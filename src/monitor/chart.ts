@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { SeriesName } from '../platform/chart-drawer';
-import type { Ctx } from '../shell/context';
+import { storeOf, translator, type Ctx } from '../shell/context';
 import { dateLocale, READING_TIME } from '../shell/dates';
 import type { MonitorFn } from './actions';
 import { feverThreshold } from './alarm-settings';
@@ -26,7 +26,7 @@ type ChartActions = Pick<MonitorFn, 'creaGrafica' | 'actualizaGrafica' | 'minTem
 export function chartActions(ctx: Ctx): ChartActions {
   const { state, ui, platform } = ctx;
   const { log, charts } = platform;
-  const t = (key: string) => state.trans.getText(key);
+  const t = translator(ctx);
 
   const draw = (surfaceId: string, parentId: string, rows: readonly Record<string, unknown>[], notes: readonly Record<string, unknown>[]) => {
     // The place's screen may have been left while the query ran.
@@ -70,11 +70,8 @@ export function chartActions(ctx: Ctx): ChartActions {
 
   return {
     creaGrafica(surfaceId, parentId, idEpisodio) {
-      const db = state.db;
-      if (!db) {
-        log.log(`creaGrafica: the store is not open`);
-        return;
-      }
+      const db = storeOf(ctx, 'creaGrafica');
+      if (!db) return;
       let rows: Record<string, unknown>[] | undefined;
       let notes: Record<string, unknown>[] = [];
       db.transaction(

@@ -1,4 +1,4 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, translator, type Ctx } from '../shell/context';
 import { oneDecimal, parseFahrenheit } from '../shell/format';
 import { displayBabyPicture } from '../records/baby-pictures';
 import { SQL as BABY_SQL } from '../records/baby-store';
@@ -66,7 +66,7 @@ type PanelActions = Pick<
 export function panelActions(ctx: Ctx): PanelActions {
   const { ui, state, platform } = ctx;
   const { log } = platform;
-  const t = (key: string) => state.trans.getText(key);
+  const t = translator(ctx);
   // A baby picture that resolves after a disconnect must not cover the no-photo picture.
   let connectedLook = false;
   let permissionAsked = false;
@@ -125,7 +125,7 @@ export function panelActions(ctx: Ctx): PanelActions {
             displayBabyPicture(ctx, row.imagen == null ? '' : String(row.imagen), (src) => showBabyPicture(src, name));
           }),
         // Whichever statement failed (the read, or the engine's BEGIN or COMMIT around it).
-        (err) => ctx.fn.showAlert(t('error'), err.message, t('cerrar')),
+        (err) => alertStoreError(ctx, err),
       );
     },
     parseFahrenheit,

@@ -1,9 +1,8 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import { readingTime } from '../shell/dates';
 import { oneDecimal } from '../shell/format';
 import { SQL as BABY_SQL } from '../records/baby-store';
 import type { LastReading } from '../shell/state';
-import type { SqlError } from '../store/database';
 import type { MonitorFn } from './actions';
 import { AGE_ID } from './reading-watch';
 
@@ -28,8 +27,7 @@ export function isAccepted(text: string, now: number, last: { fecha: number; tem
 export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActions {
   const { state, ui, platform } = ctx;
   const { clock, log } = platform;
-  const t = (key: string) => state.trans.getText(key);
-  const storeFailed = (err: SqlError) => ctx.fn.showAlert(t('error'), err.message, t('cerrar'));
+  const t = translator(ctx);
   let closesPending = 0;
   // An insert requested since the last close: a second start before it completes would open a second episode.
   let starting: object | null = null;
@@ -41,11 +39,8 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
   };
 
   const insertSample = (valor: string, fecha: number, failed?: () => void) => {
-    const db = state.db;
-    if (!db) {
-      log.log('Sample not stored: the store is not open');
-      return;
-    }
+    const db = storeOf(ctx, 'Sample not stored');
+    if (!db) return;
     if (!Number.isFinite(Number(valor)) || String(valor).trim() === '' || !Number.isFinite(fecha)) {
       log.log(`Sample not stored: ${String(valor)} at ${String(fecha)}`);
       return;
@@ -54,7 +49,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       (tx) => tx.executeSql('INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (?, ?, ?)', [state.idEpisodio, String(fecha), valor]),
       (err) => {
         failed?.();
-        storeFailed(err);
+        alertStoreError(ctx, err);
       },
     );
   };
@@ -123,11 +118,8 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
 
   return {
     iniciarEpisodio() {
-      const db = state.db;
-      if (!db) {
-        log.log('Episode not started: the store is not open');
-        return;
-      }
+      const db = storeOf(ctx, 'Episode not started');
+      if (!db) return;
       if (starting) {
         log.log('Episode already starting');
         return;
@@ -147,7 +139,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
         (err) => {
           done();
           stopSampling();
-          storeFailed(err);
+          alertStoreError(ctx, err);
         },
         () => {
           done();
@@ -163,9 +155,8 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       );
     },
     cerrarEpisodio() {
-      const db = state.db;
+      const db = storeOf(ctx, 'Episode not closed');
       if (!db) {
-        log.log('Episode not closed: the store is not open');
         leaveEpisode();
         return;
       }
@@ -188,7 +179,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
           tx.executeSql('UPDATE episodio_table SET fechaFin = ? WHERE id = ?', [String(ended), closing]);
         },
         (err) => {
-          storeFailed(err);
+          alertStoreError(ctx, err);
           leaveClosed();
           closeDone();
         },

@@ -1,9 +1,8 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import { clockTime, dayMonth } from '../shell/dates';
 import type { ListRow, Page, RowLine } from '../shell/ui';
 import type { AnnotationsFn } from './actions';
 import { babyId as rowId } from './baby-rules';
-import { alertStoreError, storeOf, translator } from './baby-store';
 import { ANNOTATION_IDS as ID } from './record-ids';
 
 export const ANNOTATION_SQL = {

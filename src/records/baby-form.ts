@@ -1,4 +1,4 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, storeOf, type Ctx } from '../shell/context';
 import type { Page } from '../shell/ui';
 import type { BabiesFn } from './actions';
 import { BABY_IDS } from './baby-ids';
@@ -14,7 +14,7 @@ import {
   stepWeight,
   weightValue,
 } from './baby-rules';
-import { alertStoreError, SQL, storeOf } from './baby-store';
+import { SQL } from './baby-store';
 
 type FormActions = Pick<
   BabiesFn,

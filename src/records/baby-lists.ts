@@ -1,11 +1,11 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import type { ListRow } from '../shell/ui';
 import { readHintFlag, setHintFlag } from '../store/first-run-flags';
 import type { BabiesFn } from './actions';
 import { BABY_IDS } from './baby-ids';
 import { displayBabyPicture, orderedList } from './baby-pictures';
 import { babyId, babyRecord, episodeCountText, pictureAddress, secondLine, type BabyRecord } from './baby-rules';
-import { alertStoreError, SQL, storeOf, translator } from './baby-store';
+import { SQL } from './baby-store';
 
 type ListActions = Pick<
   BabiesFn,

@@ -1,10 +1,9 @@
 import type { PhotoSource } from '../platform/photos';
-import type { Ctx } from '../shell/context';
+import { translator, type Ctx } from '../shell/context';
 import type { BabiesFn } from './actions';
 import { BABY_IDS } from './baby-ids';
 import { displayPicture } from './baby-pictures';
 import { DEFAULT_PICTURE, photoName } from './baby-rules';
-import { translator } from './baby-store';
 
 type PhotoActions = Pick<BabiesFn, 'hacerFoto' | 'seleccionarFoto' | 'onFileImageSuccess' | 'onFileImageFail' | 'deleteFile'>;
 

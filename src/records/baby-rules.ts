@@ -1,3 +1,4 @@
+import type { Translate } from '../shell/context';
 import { differences } from '../shell/dates';
 
 /** The app's own picture for a baby without a photo; it is never deleted. */
@@ -5,8 +6,6 @@ export const DEFAULT_PICTURE = 'img/default-profile.png';
 
 export const HEIGHT_MAX = 150;
 export const WEIGHT_MAX = 50;
-
-export type Translate = (key: string, arg?: unknown) => string;
 
 /** A row of baby_table as the store returns it; odd stored values are tolerated by every reader. */
 export interface BabyRecord {

@@ -1,14 +1,13 @@
 import { feverThreshold } from '../monitor/alarm-settings';
 import { CHART_ROWS_SQL, CHART_SQL } from '../monitor/chart';
 import { gapAfterMs, unpackSamples } from '../monitor/chart-data';
-import type { Ctx } from '../shell/context';
+import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import { episodeStart } from '../shell/dates';
 import type { ListRow } from '../shell/ui';
 import type { EpisodeListRow, EpisodesFn } from './actions';
 import { annotationCells, emptyAnnotationsRow } from './annotations';
 import { displayBabyPicture, orderedList } from './baby-pictures';
 import { babyId as rowId } from './baby-rules';
-import { alertStoreError, storeOf, translator } from './baby-store';
 import { episodeSamples, episodeSummary } from './episode-report';
 import { ANNOTATION_IDS, EPISODE_IDS as ID } from './record-ids';
 

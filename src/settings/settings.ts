@@ -1,4 +1,4 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, translator, type Ctx } from '../shell/context';
 import type { SettingsFn } from './actions';
 import { SETTINGS_IDS as ID } from './settings-ids';
 import {
@@ -26,7 +26,7 @@ import { alertOn, feverThreshold, reminderMinutes, ringtoneIndex, soundNamesNoRi
 export function settingsActions(ctx: Ctx): SettingsFn {
   const { state, ui, platform } = ctx;
   const { log } = platform;
-  const t = (key: string) => state.trans.getText(key);
+  const t = translator(ctx);
   const el = (id: string) => ui.element(id);
   const number = (id: string) => {
     const text = el(id)?.getValue() ?? '';
@@ -136,7 +136,7 @@ export function settingsActions(ctx: Ctx): SettingsFn {
           }),
         (err) => {
           log.log(`Settings not saved: ${err.message}`);
-          ctx.fn.showAlert(t('error'), err.message, t('cerrar'));
+          alertStoreError(ctx, err);
         },
         () => apply(row),
       );
