@@ -1,5 +1,6 @@
 import type { Ctx } from '../shell/context';
-import { firstEpisodeStart, hasBabies, photoNames, replaceFromImage, snapshotStore } from '../store/backup-store';
+import { hasBabies, photoNames } from '../store/babies';
+import { firstEpisodeStart, replaceFromImage, snapshotStore } from '../store/backup-store';
 import type { Database } from '../store/database';
 import { readPreference, writePreference, type PreferenceKey } from '../store/preferences';
 import type { BackupFn } from './actions';

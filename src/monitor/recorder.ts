@@ -1,8 +1,8 @@
 import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import { readingTime } from '../shell/dates';
 import { oneDecimal } from '../shell/format';
-import { SQL as BABY_SQL } from '../records/baby-store';
 import type { LastReading } from '../shell/state';
+import { readBaby } from '../store/babies';
 import type { MonitorFn } from './actions';
 import { AGE_ID } from './reading-watch';
 
@@ -212,8 +212,8 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       if (!db || state.idBebe === undefined) return;
       db.transaction(
         (tx) =>
-          tx.executeSql(BABY_SQL.one, [state.idBebe ?? null], (_tx, rs) => {
-            for (const row of rs.rows) state.nombreBebe = row.nombre == null ? '' : String(row.nombre);
+          readBaby(tx, state.idBebe ?? null, (baby) => {
+            if (baby) state.nombreBebe = baby.nombre;
           }),
         (err) => log.log(`Baby name not read: ${err.message}`),
       );

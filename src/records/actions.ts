@@ -1,6 +1,6 @@
 import type { LeaveEvent } from '../shell/actions';
 import type { Page } from '../shell/ui';
-import type { BabyRecord } from './baby-rules';
+import type { BabyRecord } from '../store/babies';
 
 /** Ids from controls arrive as text (data-arg); the actions accept both. */
 type Id = number | string;

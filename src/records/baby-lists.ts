@@ -1,10 +1,11 @@
 import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import type { ListRow } from '../shell/ui';
+import { readBabies, readBaby, removeBaby, type BabyRecord } from '../store/babies';
 import { readHintFlag, setHintFlag } from '../store/first-run-flags';
 import type { BabiesFn } from './actions';
 import { BABY_IDS } from './baby-ids';
 import { displayBabyPicture, orderedList } from './baby-pictures';
-import { babyId, babyRecord, episodeCountText, pictureAddress, secondLine, type BabyRecord } from './baby-rules';
+import { babyId, episodeCountText, pictureAddress, secondLine } from './baby-rules';
 import { SQL } from './baby-store';
 
 type ListActions = Pick<
@@ -34,8 +35,8 @@ export function babyListActions(ctx: Ctx): ListActions {
     const db = storeOf(ctx, what);
     db?.transaction(
       (tx) =>
-        tx.executeSql(SQL.all, [], (_tx, rs) => {
-          for (const row of rs.rows) each(babyRecord(row));
+        readBabies(tx, (babies) => {
+          for (const baby of babies) each(baby);
         }),
       (error) => log.log(`${what}: ${error.message}`),
     );
@@ -132,10 +133,9 @@ export function babyListActions(ctx: Ctx): ListActions {
       let picture: string | undefined;
       db.transaction(
         (tx) =>
-          tx.executeSql(SQL.one, [id], (tx2, rs) => {
-            const row = rs.rows[0];
-            if (row) picture = pictureAddress(platform.files.dataFolder(), babyRecord(row).imagen);
-            tx2.executeSql(SQL.remove, [id]);
+          readBaby(tx, id, (baby, tx2) => {
+            if (baby) picture = pictureAddress(platform.files.dataFolder(), baby.imagen);
+            removeBaby(tx2, id);
           }),
         (error) => alertStoreError(ctx, error),
         () => {

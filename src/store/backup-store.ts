@@ -227,25 +227,3 @@ export function firstEpisodeStart(db: Database, done: (ms: number | null) => voi
   );
 }
 
-/** The photo names the babies' rows hold, each once. */
-export function photoNames(db: Database, done: (names: string[]) => void, fail: (message: string) => void): void {
-  let names: string[] = [];
-  db.transaction(
-    (tx) =>
-      tx.executeSql("SELECT DISTINCT imagen FROM baby_table WHERE imagen IS NOT NULL AND imagen <> '' ORDER BY imagen", [], (_tx, rs) => {
-        names = rs.rows.map((r) => String(r.imagen));
-      }),
-    (e) => fail(e.message),
-    () => done(names),
-  );
-}
-
-/** Whether the store holds a baby: until then there is nothing to keep. */
-export function hasBabies(db: Database, done: (any: boolean) => void, fail: (message: string) => void): void {
-  let any = false;
-  db.transaction(
-    (tx) => tx.executeSql('SELECT 1 AS one FROM baby_table LIMIT 1', [], (_tx, rs) => (any = rs.rows.length > 0)),
-    (e) => fail(e.message),
-    () => done(any),
-  );
-}
