@@ -3,6 +3,7 @@ import { readingTime } from '../shell/dates';
 import { oneDecimal } from '../shell/format';
 import type { LastReading } from '../shell/state';
 import { readBaby } from '../store/babies';
+import { closeEpisode, insertEpisode } from '../store/episodes';
 import type { MonitorFn } from './actions';
 import { AGE_ID } from './reading-watch';
 
@@ -133,8 +134,8 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       let newId: number | undefined;
       db.transaction(
         (tx) =>
-          tx.executeSql('INSERT INTO episodio_table (idBebe, fechaInicio) VALUES (?, ?)', [state.idBebe ?? null, String(started)], (_tx, rs) => {
-            newId = rs.insertId;
+          insertEpisode(tx, state.idBebe ?? null, started, (id) => {
+            newId = id;
           }),
         (err) => {
           done();
@@ -176,7 +177,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
         // The id is read when the update runs, after any insert still queued before it has completed.
         (tx) => {
           closing = state.idEpisodio;
-          tx.executeSql('UPDATE episodio_table SET fechaFin = ? WHERE id = ?', [String(ended), closing]);
+          closeEpisode(tx, closing, ended);
         },
         (err) => {
           alertStoreError(ctx, err);

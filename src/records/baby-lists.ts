@@ -1,12 +1,12 @@
 import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import type { ListRow } from '../shell/ui';
 import { readBabies, readBaby, removeBaby, type BabyRecord } from '../store/babies';
+import { countEpisodesOf } from '../store/episodes';
 import { readHintFlag, setHintFlag } from '../store/first-run-flags';
 import type { BabiesFn } from './actions';
 import { BABY_IDS } from './baby-ids';
 import { displayBabyPicture, orderedList } from './baby-pictures';
 import { babyId, episodeCountText, pictureAddress, secondLine } from './baby-rules';
-import { SQL } from './baby-store';
 
 type ListActions = Pick<
   BabiesFn,
@@ -82,8 +82,8 @@ export function babyListActions(ctx: Ctx): ListActions {
       let count = 0;
       db.transaction(
         (tx) =>
-          tx.executeSql(SQL.episodeCount, [baby.id], (_tx, rs) => {
-            count = Number(rs.rows[0]?.total ?? 0);
+          countEpisodesOf(tx, baby.id, (total) => {
+            count = total;
           }),
         (error) => {
           log.log(`Episode count of baby ${baby.id}: ${error.message}`);

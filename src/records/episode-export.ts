@@ -4,6 +4,7 @@ import { feverThreshold } from '../monitor/alarm-settings';
 import { CHART_ROWS_SQL } from '../monitor/chart';
 import { gapAfterMs } from '../monitor/chart-data';
 import { storeOf, translator, type Ctx } from '../shell/context';
+import { readEpisodeWithBaby, type EpisodeWithBaby } from '../store/episodes';
 import type { EpisodesFn } from './actions';
 import { babyId as rowId } from './baby-rules';
 import { episodeCsv } from './episode-csv';
@@ -11,9 +12,6 @@ import { episodeNotes, episodeSamples, reportPage } from './episode-report';
 import { EPISODE_IDS as ID } from './record-ids';
 
 export const EXPORT_SQL = {
-  episode:
-    'SELECT e.id AS id, e.fechaInicio AS fechaInicio, e.fechaFin AS fechaFin, b.nombre AS nombre, b.fecha AS fecha ' +
-    'FROM episodio_table e LEFT JOIN baby_table b ON b.id = e.idBebe WHERE e.id = ?',
   samples: CHART_ROWS_SQL,
   // Oldest first: a report is read from the start of the night.
   notes: 'SELECT fecha, titulo, descripcion FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id',
@@ -114,13 +112,13 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
       const thresholdC = feverThreshold(state);
       const gapMs = gapAfterMs(state.actualizacion);
       const running = state.idEpisodio === chosen;
-      let episode: SqlRow | undefined;
+      let episode: EpisodeWithBaby | undefined;
       let sampleRows: SqlRow[] = [];
       let noteRows: SqlRow[] = [];
       db.transaction(
         (tx) => {
-          tx.executeSql(EXPORT_SQL.episode, [chosen], (_tx, rs) => {
-            episode = rs.rows[0];
+          readEpisodeWithBaby(tx, chosen, (found) => {
+            episode = found;
           });
           tx.executeSql(EXPORT_SQL.samples, [chosen], (_tx, rs) => {
             sampleRows = rs.rows;

@@ -8,7 +8,8 @@ import type { ListRow } from '../shell/ui';
 import { query, startedApp, type Monitor } from '../monitor/monitor-testing';
 import { emptyNoteId } from '../monitor/chart';
 import { DEFAULT_PICTURE } from './baby-rules';
-import { capitalWords, EPISODE_SQL } from './episodes';
+import { EPISODE_SQL } from '../store/episodes';
+import { capitalWords } from './episodes';
 import { ANNOTATION_IDS, EPISODE_IDS as ID } from './record-ids';
 
 const T0 = Date.UTC(2026, 2, 6, 9, 0, 0);

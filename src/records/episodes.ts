@@ -4,7 +4,8 @@ import { gapAfterMs, unpackSamples } from '../monitor/chart-data';
 import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import { episodeStart } from '../shell/dates';
 import type { ListRow } from '../shell/ui';
-import type { EpisodeListRow, EpisodesFn } from './actions';
+import { readEpisodeList, readEpisodeTimes, removeEpisode, type EpisodeListRow, type EpisodeTimes } from '../store/episodes';
+import type { EpisodesFn } from './actions';
 import { annotationCells, emptyAnnotationsRow } from './annotations';
 import { displayBabyPicture, orderedList } from './baby-pictures';
 import { babyId as rowId } from './baby-rules';
@@ -12,16 +13,7 @@ import { episodeSamples, episodeSummary } from './episode-report';
 import { ANNOTATION_IDS, EPISODE_IDS as ID } from './record-ids';
 
 export const EPISODE_SQL = {
-  /**
-   * The episodes whose baby exists, newest id first, each with its baby's picture name: the same rows
-   * in the same order as reading every episode and then its baby, in one query.
-   */
-  list:
-    'SELECT e.id AS id, e.idBebe AS idBebe, e.fechaInicio AS fechaInicio, e.fechaFin AS fechaFin, b.imagen AS imagen ' +
-    'FROM episodio_table e JOIN baby_table b ON b.id = e.idBebe ORDER BY e.id DESC',
   annotations: 'SELECT * FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha DESC',
-  episode: 'SELECT fechaInicio, fechaFin FROM episodio_table WHERE id = ?',
-  remove: 'DELETE FROM episodio_table WHERE id = ?',
 } as const;
 
 /** Each word with a capital initial, in the language's own casing. */
@@ -50,8 +42,6 @@ function labelWords(): (text: string, language: string | undefined) => string {
   };
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 /** The episode history: its list, the detail screen of one episode, and the deletion of an episode. */
 export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 'removeLeftoverExports'> {
   const { ui, state, platform } = ctx;
@@ -72,10 +62,10 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 
       const db = storeOf(ctx, 'createEpisodiosList');
       db?.transaction(
         (tx) =>
-          tx.executeSql(EPISODE_SQL.list, [], (_tx, rs) => {
-            for (const row of rs.rows) {
+          readEpisodeList(tx, (episodes) => {
+            for (const episode of episodes) {
               if (!current()) return;
-              ctx.fn.muestraDatosListaEpisodios({ id: Number(row.id), fechaInicio: text(row.fechaInicio), imagen: text(row.imagen) });
+              ctx.fn.muestraDatosListaEpisodios(episode);
             }
           }),
         (error) => log.log(`createEpisodiosList: ${error.message}`),
@@ -155,12 +145,12 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 
       }
       // The figures as the episode stands when the screen opens, as its chart shows it.
       const running = state.idEpisodio !== null && chosen === state.idEpisodio;
-      let episode: Record<string, unknown> | undefined;
+      let episode: EpisodeTimes | undefined;
       let rows: Record<string, unknown>[] | undefined;
       storeOf(ctx, 'resumenEpisodio')?.transaction(
         (tx) => {
-          tx.executeSql(EPISODE_SQL.episode, [chosen], (_tx, rs) => {
-            episode = rs.rows[0];
+          readEpisodeTimes(tx, chosen, (found) => {
+            episode = found;
           });
           tx.executeSql(CHART_SQL, [chosen], (tx2, rs) => {
             rows = unpackSamples(rs.rows[0]?.samples, Number(rs.rows[0]?.n ?? 0));
@@ -219,7 +209,7 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 
         return;
       }
       storeOf(ctx, 'deleteEpisodio')?.transaction(
-        (tx) => tx.executeSql(EPISODE_SQL.remove, [id]),
+        (tx) => removeEpisode(tx, id),
         (error) => alertStoreError(ctx, error),
         () => ctx.fn.createEpisodiosList(),
       );

@@ -213,17 +213,3 @@ export function replaceFromImage(db: Database, bytes: Uint8Array, ok: () => void
   );
 }
 
-/** The start of the oldest episode, as milliseconds; null when there is none. */
-export function firstEpisodeStart(db: Database, done: (ms: number | null) => void, fail: (message: string) => void): void {
-  let first: number | null = null;
-  db.transaction(
-    (tx) =>
-      tx.executeSql('SELECT min(CAST(fechaInicio AS INTEGER)) AS first FROM episodio_table', [], (_tx, rs) => {
-        const value = rs.rows[0]?.first;
-        first = typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
-      }),
-    (e) => fail(e.message),
-    () => done(first),
-  );
-}
-
