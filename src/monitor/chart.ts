@@ -4,16 +4,9 @@ import { storeOf, translator, type Ctx } from '../shell/context';
 import { dateLocale, READING_TIME } from '../shell/dates';
 import type { MonitorFn } from './actions';
 import { feverThreshold } from './alarm-settings';
-import { buildSeries, chartDescription, FIELD_END, gapAfterMs, maxTemp, minTemp, noteMarks, SAMPLE_END, tooltipValueLine, unpackSamples } from './chart-data';
+import { gapAfterMs, readSamples } from '../store/samples';
+import { buildSeries, chartDescription, maxTemp, minTemp, noteMarks, tooltipValueLine } from './chart-data';
 
-// A 30-day episode is some 21,600 samples: as rows, each one is built and copied from the store's
-// worker. They come instead as one text of time-value pairs in stored order, with their count
-// (./chart-data.ts unpacks it); a stored text holding a separator makes the count differ, and the
-// samples are then read as rows.
-export const CHART_SQL =
-  `SELECT count(*) AS n, group_concat(ifnull(fecha, '') || char(${FIELD_END}) || ifnull(valor, ''), char(${SAMPLE_END}) ORDER BY id) AS samples ` +
-  'FROM temperatura_table WHERE idEpisodio = ?';
-export const CHART_ROWS_SQL = 'SELECT fecha, valor FROM temperatura_table WHERE idEpisodio = ? ORDER BY id';
 /** The episode's notes, marked on its chart at their times. */
 export const CHART_NOTES_SQL = 'SELECT fecha, titulo FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id';
 
@@ -76,13 +69,8 @@ export function chartActions(ctx: Ctx): ChartActions {
       let notes: Record<string, unknown>[] = [];
       db.transaction(
         (tx) => {
-          tx.executeSql(CHART_SQL, [idEpisodio ?? null], (tx2, rs) => {
-            rows = unpackSamples(rs.rows[0]?.samples, Number(rs.rows[0]?.n ?? 0));
-            if (!rows) {
-              tx2.executeSql(CHART_ROWS_SQL, [idEpisodio ?? null], (_tx, all) => {
-                rows = all.rows;
-              });
-            }
+          readSamples(tx, idEpisodio ?? null, (samples) => {
+            rows = samples;
           });
           tx.executeSql(CHART_NOTES_SQL, [idEpisodio ?? null], (_tx, rs) => {
             notes = rs.rows;

@@ -4,6 +4,7 @@ import { oneDecimal } from '../shell/format';
 import type { LastReading } from '../shell/state';
 import { readBaby } from '../store/babies';
 import { closeEpisode, insertEpisode } from '../store/episodes';
+import { insertSample } from '../store/samples';
 import type { MonitorFn } from './actions';
 import { AGE_ID } from './reading-watch';
 
@@ -39,7 +40,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
     state.graficaSample = null;
   };
 
-  const insertSample = (valor: string, fecha: number, failed?: () => void) => {
+  const saveSample = (valor: string, fecha: number, failed?: () => void) => {
     const db = storeOf(ctx, 'Sample not stored');
     if (!db) return;
     if (!Number.isFinite(Number(valor)) || String(valor).trim() === '' || !Number.isFinite(fecha)) {
@@ -47,7 +48,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       return;
     }
     db.transaction(
-      (tx) => tx.executeSql('INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (?, ?, ?)', [state.idEpisodio, String(fecha), valor]),
+      (tx) => insertSample(tx, state.idEpisodio, fecha, valor),
       (err) => {
         failed?.();
         alertStoreError(ctx, err);
@@ -61,7 +62,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
   let sampled: LastReading | null = null;
   const storeReading = (reading: LastReading) => {
     sampled = reading;
-    insertSample(String(reading.temperatura), reading.fecha, () => {
+    saveSample(String(reading.temperatura), reading.fecha, () => {
       if (sampled === reading) sampled = null;
     });
   };
@@ -206,7 +207,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       writeLastReadingLine(now);
     },
     anotaInfoGrafica(valor, fecha) {
-      insertSample(valor, fecha);
+      saveSample(valor, fecha);
     },
     nombreBebe() {
       const db = state.db;

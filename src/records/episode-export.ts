@@ -1,10 +1,9 @@
 import { format } from 'date-fns';
 import type { SqlRow } from '../platform/sql-engine';
 import { feverThreshold } from '../monitor/alarm-settings';
-import { CHART_ROWS_SQL } from '../monitor/chart';
-import { gapAfterMs } from '../monitor/chart-data';
 import { storeOf, translator, type Ctx } from '../shell/context';
 import { readEpisodeWithBaby, type EpisodeWithBaby } from '../store/episodes';
+import { gapAfterMs, readSampleRows } from '../store/samples';
 import type { EpisodesFn } from './actions';
 import { babyId as rowId } from './baby-rules';
 import { episodeCsv } from './episode-csv';
@@ -12,7 +11,6 @@ import { episodeNotes, episodeSamples, reportPage } from './episode-report';
 import { EPISODE_IDS as ID } from './record-ids';
 
 export const EXPORT_SQL = {
-  samples: CHART_ROWS_SQL,
   // Oldest first: a report is read from the start of the night.
   notes: 'SELECT fecha, titulo, descripcion FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id',
 } as const;
@@ -120,8 +118,8 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
           readEpisodeWithBaby(tx, chosen, (found) => {
             episode = found;
           });
-          tx.executeSql(EXPORT_SQL.samples, [chosen], (_tx, rs) => {
-            sampleRows = rs.rows;
+          readSampleRows(tx, chosen, (samples) => {
+            sampleRows = samples;
           });
           tx.executeSql(EXPORT_SQL.notes, [chosen], (_tx, rs) => {
             noteRows = rs.rows;

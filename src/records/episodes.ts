@@ -1,10 +1,9 @@
 import { feverThreshold } from '../monitor/alarm-settings';
-import { CHART_ROWS_SQL, CHART_SQL } from '../monitor/chart';
-import { gapAfterMs, unpackSamples } from '../monitor/chart-data';
 import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import { episodeStart } from '../shell/dates';
 import type { ListRow } from '../shell/ui';
 import { readEpisodeList, readEpisodeTimes, removeEpisode, type EpisodeListRow, type EpisodeTimes } from '../store/episodes';
+import { gapAfterMs, readSamples } from '../store/samples';
 import type { EpisodesFn } from './actions';
 import { annotationCells, emptyAnnotationsRow } from './annotations';
 import { displayBabyPicture, orderedList } from './baby-pictures';
@@ -152,13 +151,8 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 
           readEpisodeTimes(tx, chosen, (found) => {
             episode = found;
           });
-          tx.executeSql(CHART_SQL, [chosen], (tx2, rs) => {
-            rows = unpackSamples(rs.rows[0]?.samples, Number(rs.rows[0]?.n ?? 0));
-            if (!rows) {
-              tx2.executeSql(CHART_ROWS_SQL, [chosen], (_tx, all) => {
-                rows = all.rows;
-              });
-            }
+          readSamples(tx, chosen, (samples) => {
+            rows = samples;
           });
         },
         (error) => {
