@@ -2,13 +2,11 @@ import { format } from 'date-fns';
 import type { SeriesName } from '../platform/chart-drawer';
 import { storeOf, translator, type Ctx } from '../shell/context';
 import { dateLocale, READING_TIME } from '../shell/dates';
+import { readAnnotationTitles } from '../store/annotations';
+import { gapAfterMs, readSamples } from '../store/samples';
 import type { MonitorFn } from './actions';
 import { feverThreshold } from './alarm-settings';
-import { gapAfterMs, readSamples } from '../store/samples';
 import { buildSeries, chartDescription, maxTemp, minTemp, noteMarks, tooltipValueLine } from './chart-data';
-
-/** The episode's notes, marked on its chart at their times. */
-export const CHART_NOTES_SQL = 'SELECT fecha, titulo FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id';
 
 /** The note a place shows instead of a chart while its episode has no samples. */
 export const emptyNoteId = (parentId: string): string => `${parentId}Vacio`;
@@ -72,8 +70,8 @@ export function chartActions(ctx: Ctx): ChartActions {
           readSamples(tx, idEpisodio ?? null, (samples) => {
             rows = samples;
           });
-          tx.executeSql(CHART_NOTES_SQL, [idEpisodio ?? null], (_tx, rs) => {
-            notes = rs.rows;
+          readAnnotationTitles(tx, idEpisodio ?? null, (found) => {
+            notes = found;
           });
         },
         // No chart and nothing shown; the log keeps the reason.

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { SqlRow } from '../platform/sql-engine';
 import { feverThreshold } from '../monitor/alarm-settings';
 import { storeOf, translator, type Ctx } from '../shell/context';
+import { readAnnotationsInOrder } from '../store/annotations';
 import { readEpisodeWithBaby, type EpisodeWithBaby } from '../store/episodes';
 import { gapAfterMs, readSampleRows } from '../store/samples';
 import type { EpisodesFn } from './actions';
@@ -9,11 +10,6 @@ import { babyId as rowId } from './baby-rules';
 import { episodeCsv } from './episode-csv';
 import { episodeNotes, episodeSamples, reportPage } from './episode-report';
 import { EPISODE_IDS as ID } from './record-ids';
-
-export const EXPORT_SQL = {
-  // Oldest first: a report is read from the start of the night.
-  notes: 'SELECT fecha, titulo, descripcion FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id',
-} as const;
 
 /**
  * The names an export writes its files under: `calidra-<word>-<id>-<yyyyMMdd-HHmmss>`, the word taken
@@ -121,8 +117,8 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
           readSampleRows(tx, chosen, (samples) => {
             sampleRows = samples;
           });
-          tx.executeSql(EXPORT_SQL.notes, [chosen], (_tx, rs) => {
-            noteRows = rs.rows;
+          readAnnotationsInOrder(tx, chosen, (notes) => {
+            noteRows = notes;
           });
         },
         (error) => failed(`episode ${chosen} not read: ${error.message}`),

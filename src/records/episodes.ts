@@ -2,6 +2,7 @@ import { feverThreshold } from '../monitor/alarm-settings';
 import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import { episodeStart } from '../shell/dates';
 import type { ListRow } from '../shell/ui';
+import { readAnnotations } from '../store/annotations';
 import { readEpisodeList, readEpisodeTimes, removeEpisode, type EpisodeListRow, type EpisodeTimes } from '../store/episodes';
 import { gapAfterMs, readSamples } from '../store/samples';
 import type { EpisodesFn } from './actions';
@@ -10,10 +11,6 @@ import { displayBabyPicture, orderedList } from './baby-pictures';
 import { babyId as rowId } from './baby-rules';
 import { episodeSamples, episodeSummary } from './episode-report';
 import { ANNOTATION_IDS, EPISODE_IDS as ID } from './record-ids';
-
-export const EPISODE_SQL = {
-  annotations: 'SELECT * FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha DESC',
-} as const;
 
 /** Each word with a capital initial, in the language's own casing. */
 export function capitalWords(text: string, language: string | undefined): string {
@@ -124,13 +121,13 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 
       list?.clear();
       storeOf(ctx, 'detalleEpisodioAnnotations')?.transaction(
         (tx) =>
-          tx.executeSql(EPISODE_SQL.annotations, [chosen], (_tx, rs) => {
+          readAnnotations(tx, chosen, (rows) => {
             // The screen may have been left while the query ran.
             const shown = ui.list(ANNOTATION_IDS.detailList);
             if (!shown) return;
             shown.clear();
-            if (rs.rows.length === 0) shown.append(emptyAnnotationsRow(t));
-            for (const row of rs.rows) shown.append({ ...annotationCells(row), className: 'annotation-row' });
+            if (rows.length === 0) shown.append(emptyAnnotationsRow(t));
+            for (const row of rows) shown.append({ ...annotationCells(row), className: 'annotation-row' });
           }),
         (error) => log.log(`detalleEpisodioAnnotations: ${error.message}`),
       );
