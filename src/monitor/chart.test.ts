@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
 import { readingTime } from '../shell/dates';
-import { emptyNoteId } from './chart';
+import { emptyNoteId } from '../shell/screens/chart-place';
 import type { SqlValue } from '../platform/sql-engine';
 import { query, startedApp, type Monitor } from './monitor-testing';
 

@@ -2,14 +2,12 @@ import { format } from 'date-fns';
 import type { SeriesName } from '../platform/chart-drawer';
 import { storeOf, translator, type Ctx } from '../shell/context';
 import { dateLocale, READING_TIME } from '../shell/dates';
+import { emptyNoteId } from '../shell/screens/chart-place';
 import { readAnnotationTitles } from '../store/annotations';
 import { gapAfterMs, readSamples } from '../store/samples';
 import type { MonitorFn } from './actions';
 import { feverThreshold } from './alarm-settings';
 import { buildSeries, chartDescription, maxTemp, minTemp, noteMarks, tooltipValueLine } from './chart-data';
-
-/** The note a place shows instead of a chart while its episode has no samples. */
-export const emptyNoteId = (parentId: string): string => `${parentId}Vacio`;
 
 type ChartActions = Pick<MonitorFn, 'creaGrafica' | 'actualizaGrafica' | 'minTemp' | 'maxTemp'>;
 
