@@ -73,6 +73,9 @@ export interface MonitorFn {
   actualizaGrafica(): void;
   minTemp(): number;
   maxTemp(): number;
+  // sharing
+  /** The share icon: a screenshot and the status message through the share sheet. */
+  socialShare(): void;
 }
 
 /** Actions of this subsystem in the `app` namespace. */

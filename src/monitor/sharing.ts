@@ -1,7 +1,7 @@
 import type { ShareRequest } from '../platform/share-sheet';
 import type { Ctx } from '../shell/context';
 import type { LastReading } from '../shell/state';
-import type { HelpFn } from './actions';
+import type { MonitorFn } from './actions';
 
 export const SCREENSHOT_QUALITY = 50;
 
@@ -24,7 +24,7 @@ export const isShareCancel = (message: string) => /cancel|abort/i.test(message);
  * One tap, one screenshot, one share sheet, one deletion of the screenshot however the sheet ends.
  * A failure is logged and, unless the user closed the sheet, told in a short alert.
  */
-export function sharingActions(ctx: Ctx): Pick<HelpFn, 'socialShare'> {
+export function sharingActions(ctx: Ctx): Pick<MonitorFn, 'socialShare'> {
   const { state, platform } = ctx;
   const { log } = platform;
   const t = (key: string) => state.trans.getText(key);
