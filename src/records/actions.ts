@@ -25,7 +25,6 @@ export interface BabiesFn {
   seleccionarFoto(): void;
   onFileImageSuccess(fileAddress: string): void;
   onFileImageFail(message: string): void;
-  deleteFile(fileAddress: string): void;
   restaAltura(): void;
   sumaAltura(): void;
   restaPeso(): void;
