@@ -34,7 +34,9 @@ describe('the floors of src/', () => {
     ['a type by import()', 'src/records/extra.ts', "export type Later = import('../follow/share').Shared;", [FLOORS]],
     ['content folders', 'src/store/extra.ts', "import '../locale/idioma-en.json';\nimport '../img/cot.png?url';", []],
     ["tests use other folders' test helpers and boot the app", 'src/nursery/cot.test.ts', "import '../monitor/monitor-testing';\nimport '../app/boot-app';", []],
+    ["tests use the composition root's test helpers", 'src/nursery/cot.test.ts', "import '../app/monitor-testing';", []],
     ['tests reach the composition root only by booting it', 'src/nursery/cot.test.ts', "import '../app/compose';", [FLOORS]],
+    ["the code does not use the composition root's test helpers", 'src/nursery/cot.ts', "import '../app/monitor-testing';", [FLOORS]],
     ["the store's tests use the shell's app state", 'src/store/extra.test.ts', "import '../shell/state';", []],
     ["the store's code does not", 'src/store/extra.ts', "import '../shell/state';", [FLOORS]],
   ])('%s', async (_case, file, code, broken) => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
-import { connectLike, startedApp, tempBytes } from './monitor-testing';
+import { connectLike, startedApp, tempBytes } from '../app/monitor-testing';
 import { shareRequest } from './sharing';
 
 const TEXTS = { mensaje: 'Current temperature of ', asunto: 'Current status sent by Calidra' };

@@ -5,7 +5,7 @@ import { dateLocale } from '../shell/dates';
 import { COLOR_DIALOG, COLOR_NORMAL } from '../shell/colors';
 import { episodeStart } from '../shell/dates';
 import type { ListRow } from '../shell/ui';
-import { query, startedApp, type Monitor } from '../monitor/monitor-testing';
+import { query, startedApp, type Monitor } from '../app/monitor-testing';
 import { emptyNoteId } from '../shell/screens/chart-place';
 import { DEFAULT_PICTURE } from './baby-rules';
 import { EPISODE_SQL } from '../store/episodes';
