@@ -21,13 +21,13 @@ describe('the floors of src/', () => {
   const FLOORS = 'floors/imports';
   test.each([
     ['a new folder may use the lower floors', 'src/nursery/cot.ts', "import '../shell/state';\nimport '../store/database';\nimport '../platform/clock';", []],
-    ["a new folder is a subsystem: another's module is no crossing of its", 'src/nursery/cot.ts', "import '../records/baby-store';", [FLOORS]],
+    ["a new folder is a subsystem: another's module is no crossing of its", 'src/nursery/cot.ts', "import '../records/baby-pictures';", [FLOORS]],
     ['a new folder sits below the composition root', 'src/nursery/cot.ts', "import '../app/compose';", [FLOORS]],
     ['a new folder sits above the store', 'src/store/cots.ts', "import '../nursery/cot';", [FLOORS]],
     ['the shell sits below the subsystems', 'src/shell/menu-extra.ts', "import '../monitor/panel';", [FLOORS]],
     ['the platform sits below the store', 'src/platform/web/extra.ts', "import '../../store/database';", [FLOORS]],
     ["the platform's adapters share its folder", 'src/platform/web/extra.ts', "import '../native/capacitor-files';", []],
-    ['a listed crossing', 'src/records/extra.ts', "import '../monitor/chart';", []],
+    ['a listed crossing', 'src/records/extra.ts', "import '../monitor/alarm-settings';", []],
     ['an unlisted module of a subsystem the folder crosses to', 'src/records/extra.ts', "import '../monitor/panel';", [FLOORS]],
     ['a re-export', 'src/records/extra.ts', "export { share } from '../follow/share';", [FLOORS]],
     ['a lazy import', 'src/records/extra.ts', "export const later = () => import('../follow/share');", [FLOORS]],
@@ -76,7 +76,7 @@ describe('the crossings and docs/architecture.md', () => {
     crossings = Array.isArray(entry) ? (entry[1] as { crossings: Crossing[] }).crossings : [];
   });
 
-  /** "monitor → records/baby-store" for every import between subsystems the lint allows. */
+  /** "monitor → records/baby-pictures" for every import between subsystems the lint allows. */
   const allowed = () => crossings.flatMap((c) => c.from.flatMap((from) => c.to.map((module) => `${from} → ${module}`))).sort();
 
   /** The same pairs from the list of docs/architecture.md: "- `a/` → `b/`: … (`file.ts`) …". */
