@@ -17,8 +17,7 @@ const FLOORS = {
   testsMay: { store: ['shell'] },
   // The pieces one subsystem shares with others; docs/architecture.md lists the same, with the reasons.
   crossings: [
-    { from: ['monitor', 'follow'], to: ['records/baby-pictures', 'records/baby-store'], why: "the monitored baby's row and picture" },
-    { from: ['records'], to: ['monitor/chart-place', 'monitor/chart', 'monitor/chart-data'], why: "an episode's chart, and its samples as the chart reads them" },
+    { from: ['monitor', 'follow'], to: ['records/baby-pictures'], why: "the monitored baby's picture, as the lists show it" },
     { from: ['records', 'settings', 'follow'], to: ['monitor/alarm-settings'], why: "the alarm settings' one reader" },
     { from: ['settings', 'follow'], to: ['monitor/notices', 'monitor/alarm'], why: 'the fever notice, and vibrating as long as the alarm' },
     { from: ['follow'], to: ['monitor/panel', 'monitor/fever-banner'], why: "the follower draws with the panel's rules" },

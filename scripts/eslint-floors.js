@@ -32,8 +32,8 @@ function crossingAllows(floors, from, module) {
 /**
  * A folder imports only the floors below it and its own files. Every folder of src/ that is neither a
  * lower floor, the composition root nor content is a subsystem; subsystems import each other only
- * through the crossings. Tests may also use any folder's test helpers (`*-testing.ts`) and boot the app
- * through `<root>/boot-app`.
+ * through the crossings. Tests may also use any folder's test helpers (`*-testing.ts`, the composition
+ * root's too) and boot the app through `<root>/boot-app`.
  */
 export const floorsRule = {
   meta: {
@@ -42,7 +42,7 @@ export const floorsRule = {
     schema: [{ type: 'object' }],
     messages: {
       above: 'src/{{folder}}/ sits below src/{{to}}/: it must not import {{module}}.',
-      root: 'src/{{root}}/ is the composition root: only tests reach it, and only through {{root}}/boot-app.',
+      root: 'src/{{root}}/ is the composition root: only tests reach it, and only through {{root}}/boot-app and its test helpers.',
       crossing:
         '{{module}} belongs to another subsystem: src/{{folder}}/ may import it only as a crossing of eslint.config.js, with its reason in docs/architecture.md.',
     },

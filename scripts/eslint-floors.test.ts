@@ -21,20 +21,22 @@ describe('the floors of src/', () => {
   const FLOORS = 'floors/imports';
   test.each([
     ['a new folder may use the lower floors', 'src/nursery/cot.ts', "import '../shell/state';\nimport '../store/database';\nimport '../platform/clock';", []],
-    ["a new folder is a subsystem: another's module is no crossing of its", 'src/nursery/cot.ts', "import '../records/baby-store';", [FLOORS]],
+    ["a new folder is a subsystem: another's module is no crossing of its", 'src/nursery/cot.ts', "import '../records/baby-pictures';", [FLOORS]],
     ['a new folder sits below the composition root', 'src/nursery/cot.ts', "import '../app/compose';", [FLOORS]],
     ['a new folder sits above the store', 'src/store/cots.ts', "import '../nursery/cot';", [FLOORS]],
     ['the shell sits below the subsystems', 'src/shell/menu-extra.ts', "import '../monitor/panel';", [FLOORS]],
     ['the platform sits below the store', 'src/platform/web/extra.ts', "import '../../store/database';", [FLOORS]],
     ["the platform's adapters share its folder", 'src/platform/web/extra.ts', "import '../native/capacitor-files';", []],
-    ['a listed crossing', 'src/records/extra.ts', "import '../monitor/chart';", []],
+    ['a listed crossing', 'src/records/extra.ts', "import '../monitor/alarm-settings';", []],
     ['an unlisted module of a subsystem the folder crosses to', 'src/records/extra.ts', "import '../monitor/panel';", [FLOORS]],
     ['a re-export', 'src/records/extra.ts', "export { share } from '../follow/share';", [FLOORS]],
     ['a lazy import', 'src/records/extra.ts', "export const later = () => import('../follow/share');", [FLOORS]],
     ['a type by import()', 'src/records/extra.ts', "export type Later = import('../follow/share').Shared;", [FLOORS]],
     ['content folders', 'src/store/extra.ts', "import '../locale/idioma-en.json';\nimport '../img/cot.png?url';", []],
     ["tests use other folders' test helpers and boot the app", 'src/nursery/cot.test.ts', "import '../monitor/monitor-testing';\nimport '../app/boot-app';", []],
+    ["tests use the composition root's test helpers", 'src/nursery/cot.test.ts', "import '../app/monitor-testing';", []],
     ['tests reach the composition root only by booting it', 'src/nursery/cot.test.ts', "import '../app/compose';", [FLOORS]],
+    ["the code does not use the composition root's test helpers", 'src/nursery/cot.ts', "import '../app/monitor-testing';", [FLOORS]],
     ["the store's tests use the shell's app state", 'src/store/extra.test.ts', "import '../shell/state';", []],
     ["the store's code does not", 'src/store/extra.ts', "import '../shell/state';", [FLOORS]],
   ])('%s', async (_case, file, code, broken) => {
@@ -74,7 +76,7 @@ describe('the crossings and docs/architecture.md', () => {
     crossings = Array.isArray(entry) ? (entry[1] as { crossings: Crossing[] }).crossings : [];
   });
 
-  /** "monitor → records/baby-store" for every import between subsystems the lint allows. */
+  /** "monitor → records/baby-pictures" for every import between subsystems the lint allows. */
   const allowed = () => crossings.flatMap((c) => c.from.flatMap((from) => c.to.map((module) => `${from} → ${module}`))).sort();
 
   /** The same pairs from the list of docs/architecture.md: "- `a/` → `b/`: … (`file.ts`) …". */

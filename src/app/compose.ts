@@ -9,6 +9,7 @@ import { settings } from '../settings/module';
 import type { App, Fn } from '../shell/actions';
 import type { Ctx } from '../shell/context';
 import { appUpdate } from '../shell/app-update';
+import { dataFileActions } from '../shell/data-files';
 import { databaseWaitNote } from '../shell/database-wait';
 import { languageReload } from '../shell/language';
 import { navigationActions } from '../shell/navigation';
@@ -86,6 +87,7 @@ export function createCalidra(platform: Platform, ui: Ui, uiLanguage: () => stri
     holdBackground: boot.holdBackground,
     reiniciarNuevaVersion: update.reiniciarNuevaVersion,
     reloadIdioma: languageReload(ctx),
+    ...dataFileActions(ctx),
     ...merged(parts.map((p) => p.fn)),
   };
   const app: App = {

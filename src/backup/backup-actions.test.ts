@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { connectLike, query, startedApp, type Monitor } from '../monitor/monitor-testing';
+import { connectLike, query, startedApp, type Monitor } from '../app/monitor-testing';
 import { settle } from '../app/boot-app';
 import { BACKUP_NOTE_ID } from './backup-ids';
 import { BACKUP_DUE_MS } from './backup-rules';

@@ -1,6 +1,8 @@
 import type { Ctx } from '../shell/context';
-import { firstEpisodeStart, hasBabies, photoNames, replaceFromImage, snapshotStore } from '../store/backup-store';
+import { hasBabies, photoNames } from '../store/babies';
+import { replaceFromImage, snapshotStore } from '../store/backup-store';
 import type { Database } from '../store/database';
+import { firstEpisodeStart } from '../store/episodes';
 import { readPreference, writePreference, type PreferenceKey } from '../store/preferences';
 import type { BackupFn } from './actions';
 import type { CheckedBackup } from './backup-check';

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { bootApp, settle, type Booted } from '../app/boot-app';
-import { connectLike, tempBytes } from '../monitor/monitor-testing';
+import { connectLike, tempBytes } from '../app/monitor-testing';
 import { fingerprintBytes, fromBase64Url, type Candidate } from './codec';
 import { newKey, newNonce, openOffer, sealCode } from './keys';
 import { readState, type MonitorState } from './stream';

@@ -1,6 +1,7 @@
 import type { PeerSession } from '../platform/peer-link';
 import type { Ctx } from '../shell/context';
 import { readingTime } from '../shell/dates';
+import { readBaby } from '../store/babies';
 import { alertOn, feverThreshold } from '../monitor/alarm-settings';
 import { fingerprintBytes, fingerprintText, fromBase64Url, toBase64Url, type AnswerCode } from './codec';
 import type { FollowFn } from './actions';
@@ -12,7 +13,6 @@ import { readFollowers, writeFollowers, type FollowerPair } from './pairs';
 import { localPeer, remoteDescription, withCredentials } from './sdp';
 import { MAX_PICTURE, SEND_EVERY_MS } from './stream';
 import { displayBabyPicture } from '../records/baby-pictures';
-import { SQL as BABY_SQL } from '../records/baby-store';
 import { certificateMessage, readControl, takenMessage } from './handover';
 
 /**
@@ -137,9 +137,8 @@ export function shareActions(ctx: Ctx): ShareFn {
     };
     db.transaction(
       (tx) =>
-        tx.executeSql(BABY_SQL.one, [id], (_tx, rs) => {
-          const row = rs.rows[0];
-          displayBabyPicture(ctx, row?.imagen == null ? '' : String(row.imagen), (src) =>
+        readBaby(tx, id, (baby) => {
+          displayBabyPicture(ctx, baby?.imagen ?? '', (src) =>
             platform.thumbnails.make(src, 96, made, (reason) => {
               log.log(`Follow: no thumbnail: ${reason}`);
               made('');

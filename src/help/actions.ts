@@ -1,6 +1,6 @@
 import type { TemplateName } from '../shell/ui';
 
-/** Help, about and status sharing in the `fn` namespace. */
+/** Help and about in the `fn` namespace. */
 export interface HelpFn {
   /** Pushes a screen of the help menu; a screen with a step carousel gets its carousel. */
   abrirAyuda(template: TemplateName | string): void;
@@ -13,10 +13,6 @@ export interface HelpFn {
   /** The previous and next buttons of a carousel: one step back or on, as a swipe. */
   previousStep(carouselId: string): void;
   nextStep(carouselId: string): void;
-  /** The share icon: a screenshot and the status message through the share sheet. */
-  socialShare(): void;
-  /** At start-up: removes the screenshots a page left behind when it died while sharing them. */
-  removeLeftoverScreenshots(): void;
 }
 
 declare module '../shell/actions' {

@@ -4,9 +4,8 @@ import type { HelpFn } from './actions';
 import { helpActions } from './help';
 import { licenceActions } from './licences';
 import { buildAyudaColocacionSensor, buildAyudaInstalacionPila, buildAyudaInstruccionesUso, buildAyudaTeclas, buildHelp } from './help-pages';
-import { sharingActions } from './sharing';
 
-/** The help and about pages with their step carousels, and the status sharing. */
+/** The help and about pages with their step carousels. */
 export const help: Subsystem<HelpFn, Record<never, never>> = {
   screens: {
     help: { build: buildHelp },
@@ -20,7 +19,6 @@ export const help: Subsystem<HelpFn, Record<never, never>> = {
     return {
       fn: {
         ...helpActions(ctx),
-        ...sharingActions(ctx),
         ...licenceActions(ctx),
         carouselChanged: (carouselId, position) => ctx.fn.updateStepIndicator(carouselId, position),
       },

@@ -1,6 +1,6 @@
 import type { ScanReport } from '../platform/ble-central';
 import type { TimerHandle } from '../platform/clock';
-import type { Ctx } from '../shell/context';
+import { alertStoreError, translator, type Ctx } from '../shell/context';
 import type { ListRow } from '../shell/ui';
 import { readHintFlag, setHintFlag } from '../store/first-run-flags';
 import type { LinkApp, LinkFn } from './actions';
@@ -56,8 +56,7 @@ export function discoveryActions(ctx: Ctx): {
 } {
   const { state, platform, ui } = ctx;
   const { log, central, clock } = platform;
-  const t = (key: string, arg?: unknown) => state.trans.getText(key, arg);
-  const storeFailed = (err: { message: string }) => ctx.fn.showAlert(t('error'), err.message, t('cerrar'));
+  const t = translator(ctx);
   let current: Search | null = null;
 
   /** The current search ends: its timer stops and whatever it still reports is dropped. */
@@ -85,7 +84,7 @@ export function discoveryActions(ctx: Ctx): {
             // The screen may have been left before the store answered.
             if (!dismissed && ui.element(SCAN_HINT_DIALOG)) ctx.fn.showDialog(SCAN_HINT_DIALOG);
           },
-          storeFailed,
+          (err) => alertStoreError(ctx, err),
         );
       },
 
@@ -104,7 +103,7 @@ export function discoveryActions(ctx: Ctx): {
             ctx.fn.hideDialog(SCAN_HINT_DIALOG);
             log.log('Anotada experiencia en búsqueda de dispositivos');
           },
-          storeFailed,
+          (err) => alertStoreError(ctx, err),
         );
       },
     },

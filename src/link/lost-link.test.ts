@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { bootApp, settle, type Booted } from '../app/boot-app';
-import { query } from '../monitor/monitor-testing';
+import { query } from '../app/monitor-testing';
 import { memoryDisk } from '../platform/fakes/memory-sql-engine';
 import { connectPicked, DEVICE, linkRig, pickDevice } from './link-testing';
 import { lostLinkBanner } from './lost-link';

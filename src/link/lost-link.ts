@@ -1,6 +1,7 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, type Ctx } from '../shell/context';
 import { clockTime } from '../shell/dates';
 import type { FoundDevice } from '../shell/state';
+import { babyExists } from '../store/babies';
 import type { LinkApp, LinkFn } from './actions';
 import { forgetLostLink, readLostLink, writeLostLink, type LostLink, type LostReading } from './lost-link-store';
 
@@ -9,7 +10,6 @@ export const LOST_TEXT = 'lostLinkText';
 export const LOST_TEXT_KEY = 'conexion_perdida_a';
 export const LOST_READING_KEY = 'conexion_perdida_lectura';
 export const LOST_FEVER_KEY = 'conexion_perdida_lectura_fiebre';
-const BABY_EXISTS = 'SELECT id FROM baby_table WHERE id = ?';
 
 /**
  * The banner's text key and argument: the time of the loss and, when a reading came before it, that
@@ -31,7 +31,6 @@ export function lostLinkBanner(memo: LostLink, reading: (celsius: number) => str
 export function lostLinkActions(ctx: Ctx, connectDelayMs: number) {
   const { state, ui, platform } = ctx;
   const { clock, log } = platform;
-  const t = (key: string) => state.trans.getText(key);
   let memo: LostLink | null = null;
   // A reconnection tapped and waiting for its delay: a second tap must not start a second attempt.
   let waiting = false;
@@ -82,12 +81,12 @@ export function lostLinkActions(ctx: Ctx, connectDelayMs: number) {
       // The baby may have been deleted since: an episode must not be recorded for nobody.
       db.transaction(
         (tx) => {
-          if (m.baby !== null) tx.executeSql(BABY_EXISTS, [m.baby], (_tx, rs) => (known = rs.rows.length > 0));
+          if (m.baby !== null) babyExists(tx, m.baby, (found) => (known = found));
         },
         (e) => {
           waiting = false;
           log.log(`Reconnection not started: ${e.message}`);
-          ctx.fn.showAlert(t('error'), e.message, t('cerrar'));
+          alertStoreError(ctx, e);
         },
         () => {
           // Something else connected, or the banner was closed, while the store answered.

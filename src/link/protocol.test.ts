@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
-import { connectLike, samples, startedApp } from '../monitor/monitor-testing';
+import { connectLike, samples, startedApp } from '../app/monitor-testing';
 import {
   decodeBattery,
   decodeTemperature,

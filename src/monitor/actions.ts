@@ -73,6 +73,11 @@ export interface MonitorFn {
   actualizaGrafica(): void;
   minTemp(): number;
   maxTemp(): number;
+  // sharing
+  /** The share icon: a screenshot and the status message through the share sheet. */
+  socialShare(): void;
+  /** At start-up: removes the screenshots a page left behind when it died while sharing them. */
+  removeLeftoverScreenshots(): void;
 }
 
 /** Actions of this subsystem in the `app` namespace. */

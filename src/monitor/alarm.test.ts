@@ -5,7 +5,7 @@ import { reportFigures, SEED } from '../platform/fakes/soak-testing';
 import { FakeRingtones } from '../platform/fakes/fake-platform';
 import { memoryDisk, memorySqlEngine } from '../platform/fakes/memory-sql-engine';
 import { bootApp, settle } from '../app/boot-app';
-import { connectLike, disconnectLike, keepSending, MINUTE, query, startedApp, switchableEngine, tempBytes, type Monitor } from './monitor-testing';
+import { connectLike, disconnectLike, keepSending, MINUTE, query, startedApp, switchableEngine, tempBytes, type Monitor } from '../app/monitor-testing';
 
 const RINGTONES = [
   { Name: 'Alarm 1', Url: 'sounds/alarma-1.wav' },

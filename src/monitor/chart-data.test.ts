@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildSeries, chartDescription, floorOf, MARK_TITLE_MAX, maxTemp, minTemp, noteMarks, tooltipValueLine, unpackSamples } from './chart-data';
+import { buildSeries, chartDescription, floorOf, MARK_TITLE_MAX, maxTemp, minTemp, noteMarks, tooltipValueLine } from './chart-data';
 
 const C = 1;
 const F = 0;
@@ -102,20 +102,6 @@ describe('screen-reader description', () => {
     ['zh', 38.4, C, 'T: 5 · P 38.4 °C'],
   ])('in %s the peak has the language’s decimal separator', (lang, peak, unit, text) => {
     expect(chartDescription('T', 5, 'P', peak, unit, lang)).toBe(text);
-  });
-});
-
-describe('the packed samples of the chart query', () => {
-  const F = '\u001f';
-  const S = '\u001e';
-  test.each([
-    ['no samples', null, 0, []],
-    ['samples in order, empty fields kept', `1000${F}36.5${S}2000${F}${S}${F}37`, 3, [{ fecha: '1000', valor: '36.5' }, { fecha: '2000', valor: '' }, { fecha: '', valor: '37' }]],
-    ['a sample separator inside a text: more samples than counted', `1000${F}36${S}5${S}2000${F}37`, 2, undefined],
-    ['a field separator inside a text', `1000${F}36${F}5${S}2000${F}37`, 2, undefined],
-    ['no text for counted samples', null, 2, undefined],
-  ])('%s', (_name, packed, count, expected) => {
-    expect(unpackSamples(packed, count)).toEqual(expected);
   });
 });
 

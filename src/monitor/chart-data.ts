@@ -12,15 +12,6 @@ export const FLOOR_C = 32;
 export const floorOf = (temperatureType: number | undefined): number => (isFahrenheit(temperatureType) ? Number(parseFahrenheit(FLOOR_C)) : FLOOR_C);
 export const unitOf = (temperatureType: number | undefined): string => (isFahrenheit(temperatureType) ? '°F' : '°C');
 
-/**
- * Samples further apart than this many sampling periods have a stretch between them that nothing
- * measured (the link was down, the thermometer stopped sending): the chart breaks its line there and
- * the report counts no time for it.
- */
-export const GAP_PERIODS = 2;
-/** The longest span between samples that still counts as measured, for a sampling period in minutes. */
-export const gapAfterMs = (periodMinutes: number | undefined): number => GAP_PERIODS * (periodMinutes ?? 2) * 60_000;
-
 export interface SeriesData {
   peak: ChartPoint[];
   /** The samples, with a gap point (no value) inside each unmeasured stretch. */
@@ -34,30 +25,6 @@ export interface SeriesData {
   count: number;
   /** Rows left out because their time or value is no number. */
   skipped: number;
-}
-
-/** Character codes that end a sample and a field in the packed samples of the chart query. */
-export const SAMPLE_END = 30;
-export const FIELD_END = 31;
-
-/**
- * The `count` samples of the chart query's text, in stored order; undefined when the text does not
- * hold exactly that many samples of two fields each (a stored text held a separator).
- */
-export function unpackSamples(packed: unknown, count: number): { fecha: string; valor: string }[] | undefined {
-  if (count === 0) return [];
-  if (typeof packed !== 'string') return undefined;
-  const field = String.fromCharCode(FIELD_END);
-  const samples = packed.split(String.fromCharCode(SAMPLE_END));
-  if (samples.length !== count) return undefined;
-  const rows: { fecha: string; valor: string }[] = new Array(count);
-  for (let i = 0; i < count; i++) {
-    const sample = samples[i];
-    const at = sample.indexOf(field);
-    if (at < 0 || sample.indexOf(field, at + 1) >= 0) return undefined;
-    rows[i] = { fecha: sample.slice(0, at), valor: sample.slice(at + 1) };
-  }
-  return rows;
 }
 
 const numberOf = (v: unknown): number => (v === null || v === undefined || (typeof v === 'string' && v.trim() === '') ? NaN : Number(v));

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
 import { readingTime } from '../shell/dates';
-import { emptyNoteId } from './chart';
+import { emptyNoteId } from '../shell/screens/chart-place';
 import type { SqlValue } from '../platform/sql-engine';
-import { query, startedApp, type Monitor } from './monitor-testing';
+import { query, startedApp, type Monitor } from '../app/monitor-testing';
 
 const T0 = 1_772_787_600_000;
 

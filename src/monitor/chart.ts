@@ -1,24 +1,13 @@
 import { format } from 'date-fns';
 import type { SeriesName } from '../platform/chart-drawer';
-import type { Ctx } from '../shell/context';
+import { storeOf, translator, type Ctx } from '../shell/context';
 import { dateLocale, READING_TIME } from '../shell/dates';
+import { emptyNoteId } from '../shell/screens/chart-place';
+import { readAnnotationTitles } from '../store/annotations';
+import { gapAfterMs, readSamples } from '../store/samples';
 import type { MonitorFn } from './actions';
 import { feverThreshold } from './alarm-settings';
-import { buildSeries, chartDescription, FIELD_END, gapAfterMs, maxTemp, minTemp, noteMarks, SAMPLE_END, tooltipValueLine, unpackSamples } from './chart-data';
-
-// A 30-day episode is some 21,600 samples: as rows, each one is built and copied from the store's
-// worker. They come instead as one text of time-value pairs in stored order, with their count
-// (./chart-data.ts unpacks it); a stored text holding a separator makes the count differ, and the
-// samples are then read as rows.
-export const CHART_SQL =
-  `SELECT count(*) AS n, group_concat(ifnull(fecha, '') || char(${FIELD_END}) || ifnull(valor, ''), char(${SAMPLE_END}) ORDER BY id) AS samples ` +
-  'FROM temperatura_table WHERE idEpisodio = ?';
-export const CHART_ROWS_SQL = 'SELECT fecha, valor FROM temperatura_table WHERE idEpisodio = ? ORDER BY id';
-/** The episode's notes, marked on its chart at their times. */
-export const CHART_NOTES_SQL = 'SELECT fecha, titulo FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id';
-
-/** The note a place shows instead of a chart while its episode has no samples. */
-export const emptyNoteId = (parentId: string): string => `${parentId}Vacio`;
+import { buildSeries, chartDescription, maxTemp, minTemp, noteMarks, tooltipValueLine } from './chart-data';
 
 type ChartActions = Pick<MonitorFn, 'creaGrafica' | 'actualizaGrafica' | 'minTemp' | 'maxTemp'>;
 
@@ -26,7 +15,7 @@ type ChartActions = Pick<MonitorFn, 'creaGrafica' | 'actualizaGrafica' | 'minTem
 export function chartActions(ctx: Ctx): ChartActions {
   const { state, ui, platform } = ctx;
   const { log, charts } = platform;
-  const t = (key: string) => state.trans.getText(key);
+  const t = translator(ctx);
 
   const draw = (surfaceId: string, parentId: string, rows: readonly Record<string, unknown>[], notes: readonly Record<string, unknown>[]) => {
     // The place's screen may have been left while the query ran.
@@ -70,25 +59,17 @@ export function chartActions(ctx: Ctx): ChartActions {
 
   return {
     creaGrafica(surfaceId, parentId, idEpisodio) {
-      const db = state.db;
-      if (!db) {
-        log.log(`creaGrafica: the store is not open`);
-        return;
-      }
+      const db = storeOf(ctx, 'creaGrafica');
+      if (!db) return;
       let rows: Record<string, unknown>[] | undefined;
       let notes: Record<string, unknown>[] = [];
       db.transaction(
         (tx) => {
-          tx.executeSql(CHART_SQL, [idEpisodio ?? null], (tx2, rs) => {
-            rows = unpackSamples(rs.rows[0]?.samples, Number(rs.rows[0]?.n ?? 0));
-            if (!rows) {
-              tx2.executeSql(CHART_ROWS_SQL, [idEpisodio ?? null], (_tx, all) => {
-                rows = all.rows;
-              });
-            }
+          readSamples(tx, idEpisodio ?? null, (samples) => {
+            rows = samples;
           });
-          tx.executeSql(CHART_NOTES_SQL, [idEpisodio ?? null], (_tx, rs) => {
-            notes = rs.rows;
+          readAnnotationTitles(tx, idEpisodio ?? null, (found) => {
+            notes = found;
           });
         },
         // No chart and nothing shown; the log keeps the reason.

@@ -1,7 +1,7 @@
+import { chartPlace } from '../shell/screens/chart-place';
 import { el, icon, named } from '../shell/screens/dom';
 import { buildPage } from '../shell/screens/page';
 import type { Toolbar } from '../shell/screens/template-def';
-import { chartPlace } from './chart-place';
 
 /**
  * The current-episode tab (tab 1): the refresh icon, the chart place and, below it, the annotation

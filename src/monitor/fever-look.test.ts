@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { connectLike, disconnectLike, startedApp, tempBytes, type Monitor } from './monitor-testing';
+import { connectLike, disconnectLike, startedApp, tempBytes, type Monitor } from '../app/monitor-testing';
 import { settle } from '../app/boot-app';
 
 const nb = (s: string) => s.replace(/_/g, '\u00a0');

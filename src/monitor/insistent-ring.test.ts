@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { settle, type BootOptions } from '../app/boot-app';
 import { memoryDisk, memorySqlEngine } from '../platform/fakes/memory-sql-engine';
 import { ANSWER_BUTTONS, isLouder, ringCause } from './insistent-ring';
-import { connectLike, keepSending, MINUTE, query, startedApp, switchableEngine, tempBytes, type Monitor } from './monitor-testing';
+import { connectLike, keepSending, MINUTE, query, startedApp, switchableEngine, tempBytes, type Monitor } from '../app/monitor-testing';
 
 const RINGTONES = [
   { Name: 'Alarm 1', Url: 'sounds/alarma-1.wav' },

@@ -8,10 +8,12 @@ import { insistentRing } from './insistent-ring';
 import { panelActions } from './panel';
 import { readingWatch } from './reading-watch';
 import { recorderActions } from './recorder';
+import { sharingActions } from './sharing';
 
 /**
- * The live panel, the fever alarm and its notices, the episode recorder and the chart. Its two screens
- * are the root screen's tabs, built by the composition root (main-screen.ts, episode-tab.ts).
+ * The live panel, the fever alarm and its notices, the episode recorder, the chart, and the status
+ * sharing of the panel's share icon. Its two screens are the root screen's tabs, built by the
+ * composition root (main-screen.ts, episode-tab.ts).
  */
 export const monitor: Subsystem<MonitorFn, MonitorApp> = {
   screens: {},
@@ -36,6 +38,7 @@ export const monitor: Subsystem<MonitorFn, MonitorApp> = {
         ...alarm,
         ...recorder,
         ...chartActions(ctx),
+        ...sharingActions(ctx),
         ...ring.fn,
         supervisorFiebre(celsius) {
           feverCheck(celsius);

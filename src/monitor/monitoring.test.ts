@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
-import { episodes, MINUTE, samples, startedApp, tempBytes, type Monitor } from './monitor-testing';
+import { episodes, MINUTE, samples, startedApp, tempBytes, type Monitor } from '../app/monitor-testing';
 
 const DEVICE = { id: 'AA:BB', name: 'P-CHECK', rssi: -60 };
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
-import { startedApp } from './monitor-testing';
+import { startedApp } from '../app/monitor-testing';
 import { notice } from './notices';
 
 describe('notices', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { BleCentral } from '../platform/ble-central';
 import { settle } from '../app/boot-app';
-import { connectLike, disconnectLike, query, startedApp, tempBytes } from './monitor-testing';
+import { connectLike, disconnectLike, query, startedApp, tempBytes } from '../app/monitor-testing';
 
 describe('temperature text', () => {
   test.each([

@@ -1,7 +1,7 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, translator, type Ctx } from '../shell/context';
 import { oneDecimal, parseFahrenheit } from '../shell/format';
+import { readBaby } from '../store/babies';
 import { displayBabyPicture } from '../records/baby-pictures';
-import { SQL as BABY_SQL } from '../records/baby-store';
 import type { MonitorFn } from './actions';
 import { alertOn } from './alarm-settings';
 
@@ -66,7 +66,7 @@ type PanelActions = Pick<
 export function panelActions(ctx: Ctx): PanelActions {
   const { ui, state, platform } = ctx;
   const { log } = platform;
-  const t = (key: string) => state.trans.getText(key);
+  const t = translator(ctx);
   // A baby picture that resolves after a disconnect must not cover the no-photo picture.
   let connectedLook = false;
   let permissionAsked = false;
@@ -117,15 +117,13 @@ export function panelActions(ctx: Ctx): PanelActions {
       if (!db || state.idBebe === undefined) return;
       db.transaction(
         (tx) =>
-          tx.executeSql(BABY_SQL.one, [state.idBebe ?? null], (_tx, rs) => {
-            const row = rs.rows[0];
-            if (!row) return;
-            const name = row.nombre == null ? '' : String(row.nombre);
+          readBaby(tx, state.idBebe ?? null, (baby) => {
+            if (!baby) return;
             // The same picture as the baby lists: the default one without a photo or when its file is gone.
-            displayBabyPicture(ctx, row.imagen == null ? '' : String(row.imagen), (src) => showBabyPicture(src, name));
+            displayBabyPicture(ctx, baby.imagen, (src) => showBabyPicture(src, baby.nombre));
           }),
         // Whichever statement failed (the read, or the engine's BEGIN or COMMIT around it).
-        (err) => ctx.fn.showAlert(t('error'), err.message, t('cerrar')),
+        (err) => alertStoreError(ctx, err),
       );
     },
     parseFahrenheit,

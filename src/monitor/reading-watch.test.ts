@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
-import { connectLike, disconnectLike, keepSending, MINUTE, startedApp, tempBytes, type Monitor } from './monitor-testing';
+import { connectLike, disconnectLike, keepSending, MINUTE, startedApp, tempBytes, type Monitor } from '../app/monitor-testing';
 
 const RINGTONES = [
   { Name: 'Alarm 1', Url: 'sounds/alarma-1.wav' },

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
 import { readingTime } from '../shell/dates';
-import { connectLike, disconnectLike, episodes, MINUTE, query, samples, startedApp, tempBytes, type Monitor } from './monitor-testing';
+import { connectLike, disconnectLike, episodes, MINUTE, query, samples, startedApp, tempBytes, type Monitor } from '../app/monitor-testing';
 
 const reading = (a: Monitor, celsius: number) => a.app.onTemperatureData(tempBytes(Math.round(celsius * 100)));
 const at = (a: Monitor) => a.platform.clock.now();

@@ -1,9 +1,10 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import { readingTime } from '../shell/dates';
 import { oneDecimal } from '../shell/format';
-import { SQL as BABY_SQL } from '../records/baby-store';
 import type { LastReading } from '../shell/state';
-import type { SqlError } from '../store/database';
+import { readBaby } from '../store/babies';
+import { closeEpisode, insertEpisode } from '../store/episodes';
+import { insertSample } from '../store/samples';
 import type { MonitorFn } from './actions';
 import { AGE_ID } from './reading-watch';
 
@@ -28,8 +29,7 @@ export function isAccepted(text: string, now: number, last: { fecha: number; tem
 export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActions {
   const { state, ui, platform } = ctx;
   const { clock, log } = platform;
-  const t = (key: string) => state.trans.getText(key);
-  const storeFailed = (err: SqlError) => ctx.fn.showAlert(t('error'), err.message, t('cerrar'));
+  const t = translator(ctx);
   let closesPending = 0;
   // An insert requested since the last close: a second start before it completes would open a second episode.
   let starting: object | null = null;
@@ -40,21 +40,18 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
     state.graficaSample = null;
   };
 
-  const insertSample = (valor: string, fecha: number, failed?: () => void) => {
-    const db = state.db;
-    if (!db) {
-      log.log('Sample not stored: the store is not open');
-      return;
-    }
+  const saveSample = (valor: string, fecha: number, failed?: () => void) => {
+    const db = storeOf(ctx, 'Sample not stored');
+    if (!db) return;
     if (!Number.isFinite(Number(valor)) || String(valor).trim() === '' || !Number.isFinite(fecha)) {
       log.log(`Sample not stored: ${String(valor)} at ${String(fecha)}`);
       return;
     }
     db.transaction(
-      (tx) => tx.executeSql('INSERT INTO temperatura_table (idEpisodio, fecha, valor) VALUES (?, ?, ?)', [state.idEpisodio, String(fecha), valor]),
+      (tx) => insertSample(tx, state.idEpisodio, fecha, valor),
       (err) => {
         failed?.();
-        storeFailed(err);
+        alertStoreError(ctx, err);
       },
     );
   };
@@ -65,7 +62,7 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
   let sampled: LastReading | null = null;
   const storeReading = (reading: LastReading) => {
     sampled = reading;
-    insertSample(String(reading.temperatura), reading.fecha, () => {
+    saveSample(String(reading.temperatura), reading.fecha, () => {
       if (sampled === reading) sampled = null;
     });
   };
@@ -123,11 +120,8 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
 
   return {
     iniciarEpisodio() {
-      const db = state.db;
-      if (!db) {
-        log.log('Episode not started: the store is not open');
-        return;
-      }
+      const db = storeOf(ctx, 'Episode not started');
+      if (!db) return;
       if (starting) {
         log.log('Episode already starting');
         return;
@@ -141,13 +135,13 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       let newId: number | undefined;
       db.transaction(
         (tx) =>
-          tx.executeSql('INSERT INTO episodio_table (idBebe, fechaInicio) VALUES (?, ?)', [state.idBebe ?? null, String(started)], (_tx, rs) => {
-            newId = rs.insertId;
+          insertEpisode(tx, state.idBebe ?? null, started, (id) => {
+            newId = id;
           }),
         (err) => {
           done();
           stopSampling();
-          storeFailed(err);
+          alertStoreError(ctx, err);
         },
         () => {
           done();
@@ -163,9 +157,8 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       );
     },
     cerrarEpisodio() {
-      const db = state.db;
+      const db = storeOf(ctx, 'Episode not closed');
       if (!db) {
-        log.log('Episode not closed: the store is not open');
         leaveEpisode();
         return;
       }
@@ -185,10 +178,10 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
         // The id is read when the update runs, after any insert still queued before it has completed.
         (tx) => {
           closing = state.idEpisodio;
-          tx.executeSql('UPDATE episodio_table SET fechaFin = ? WHERE id = ?', [String(ended), closing]);
+          closeEpisode(tx, closing, ended);
         },
         (err) => {
-          storeFailed(err);
+          alertStoreError(ctx, err);
           leaveClosed();
           closeDone();
         },
@@ -214,15 +207,15 @@ export function recorderActions(ctx: Ctx, clearAlarm: () => void): RecorderActio
       writeLastReadingLine(now);
     },
     anotaInfoGrafica(valor, fecha) {
-      insertSample(valor, fecha);
+      saveSample(valor, fecha);
     },
     nombreBebe() {
       const db = state.db;
       if (!db || state.idBebe === undefined) return;
       db.transaction(
         (tx) =>
-          tx.executeSql(BABY_SQL.one, [state.idBebe ?? null], (_tx, rs) => {
-            for (const row of rs.rows) state.nombreBebe = row.nombre == null ? '' : String(row.nombre);
+          readBaby(tx, state.idBebe ?? null, (baby) => {
+            if (baby) state.nombreBebe = baby.nombre;
           }),
         (err) => log.log(`Baby name not read: ${err.message}`),
       );

@@ -1,6 +1,7 @@
 import type { LeaveEvent } from '../shell/actions';
 import type { Page } from '../shell/ui';
-import type { BabyRecord } from './baby-rules';
+import type { BabyRecord } from '../store/babies';
+import type { EpisodeListRow } from '../store/episodes';
 
 /** Ids from controls arrive as text (data-arg); the actions accept both. */
 type Id = number | string;
@@ -24,7 +25,6 @@ export interface BabiesFn {
   seleccionarFoto(): void;
   onFileImageSuccess(fileAddress: string): void;
   onFileImageFail(message: string): void;
-  deleteFile(fileAddress: string): void;
   restaAltura(): void;
   sumaAltura(): void;
   restaPeso(): void;
@@ -32,13 +32,6 @@ export interface BabiesFn {
   cambioAltura(): void;
   cambioPeso(): void;
   sexoOnClick(optionId: string): void;
-}
-
-/** An episode of the history list, with the picture name of its baby. */
-export interface EpisodeListRow {
-  id: number;
-  fechaInicio: string;
-  imagen: string;
 }
 
 /** The episode history: the list, the detail screen and the delete confirmation. */

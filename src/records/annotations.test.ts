@@ -3,7 +3,7 @@ import { settle } from '../app/boot-app';
 import { COLOR_DIALOG, COLOR_NORMAL } from '../shell/colors';
 import { clockTime, dayMonth } from '../shell/dates';
 import type { ListRow } from '../shell/ui';
-import { query, startedApp, type Monitor } from '../monitor/monitor-testing';
+import { query, startedApp, type Monitor } from '../app/monitor-testing';
 import { ANNOTATION_IDS as ID } from './record-ids';
 
 const T0 = Date.UTC(2026, 11, 31, 9, 0, 0);

@@ -1,18 +1,10 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import { clockTime, dayMonth } from '../shell/dates';
 import type { ListRow, Page, RowLine } from '../shell/ui';
+import { insertAnnotation, readAnnotation, readAnnotations, removeAnnotation, updateAnnotation } from '../store/annotations';
 import type { AnnotationsFn } from './actions';
 import { babyId as rowId } from './baby-rules';
-import { alertStoreError, storeOf, translator } from './baby-store';
 import { ANNOTATION_IDS as ID } from './record-ids';
-
-export const ANNOTATION_SQL = {
-  list: 'SELECT * FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha DESC',
-  one: 'SELECT * FROM annotations_table WHERE id = ?',
-  insert: 'INSERT INTO annotations_table (idEpisodio, fecha, titulo, descripcion) VALUES (?, ?, ?, ?)',
-  update: 'UPDATE annotations_table SET idEpisodio = ?, fecha = ?, titulo = ?, descripcion = ? WHERE id = ?',
-  remove: 'DELETE FROM annotations_table WHERE id = ?',
-} as const;
 
 /** Page data of a form: the episode open when it was opened, kept for a save after that episode ended. */
 const OPENED_FOR = 'idEpisodioAbierto';
@@ -62,8 +54,8 @@ export function annotationActions(ctx: Ctx): AnnotationsFn {
       let rows: Record<string, unknown>[] = [];
       db.transaction(
         (tx) =>
-          tx.executeSql(ANNOTATION_SQL.list, [state.idEpisodio ?? null], (_tx, rs) => {
-            rows = rs.rows;
+          readAnnotations(tx, state.idEpisodio ?? null, (notes) => {
+            rows = notes;
           }),
         (error) => log.log(`createAnnotationList: ${error.message}`),
         () => {
@@ -108,9 +100,8 @@ export function annotationActions(ctx: Ctx): AnnotationsFn {
       const page = formPage();
       storeOf(ctx, 'showAnnotationData')?.transaction(
         (tx) =>
-          tx.executeSql(ANNOTATION_SQL.one, [chosen], (_tx, rs) => {
+          readAnnotation(tx, chosen, (row) => {
             if (page) read.add(page);
-            const row = rs.rows[0];
             // No row: the form stays empty and saves a new annotation. A form left meanwhile is not filled.
             if (!row || formPage() !== page) return;
             ui.element(ID.formId)?.setValue(String(row.id));
@@ -139,15 +130,16 @@ export function annotationActions(ctx: Ctx): AnnotationsFn {
       }
       const titulo = value(ID.title);
       const descripcion = value(ID.description);
-      const fecha = String(platform.clock.now());
+      const fecha = platform.clock.now();
       const remembered = formPage()?.data[OPENED_FOR];
       const openedFor = typeof remembered === 'number' ? remembered : null;
       storeOf(ctx, 'saveAnnotationData')?.transaction(
         (tx) => {
           // The episode when the save runs; once it has ended, the one the form was opened for.
           const episode = state.idEpisodio ?? openedFor;
-          if (existing === undefined) tx.executeSql(ANNOTATION_SQL.insert, [episode, fecha, titulo, descripcion]);
-          else tx.executeSql(ANNOTATION_SQL.update, [episode, fecha, titulo, descripcion, existing]);
+          const note = { idEpisodio: episode, fecha, titulo, descripcion };
+          if (existing === undefined) insertAnnotation(tx, note);
+          else updateAnnotation(tx, existing, note);
         },
         (error) => alertStoreError(ctx, error),
       );
@@ -192,7 +184,7 @@ export function annotationActions(ctx: Ctx): AnnotationsFn {
         return;
       }
       storeOf(ctx, 'deleteAnnotation')?.transaction(
-        (tx) => tx.executeSql(ANNOTATION_SQL.remove, [id]),
+        (tx) => removeAnnotation(tx, id),
         (error) => alertStoreError(ctx, error),
         () => ctx.fn.createAnnotationList(),
       );

@@ -1,11 +1,11 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, storeOf, type Ctx } from '../shell/context';
 import type { Page } from '../shell/ui';
+import { insertBaby, readBaby, updateBaby, type BabyFields } from '../store/babies';
 import type { BabiesFn } from './actions';
 import { BABY_IDS } from './baby-ids';
 import { displayPicture } from './baby-pictures';
 import {
   babyId,
-  babyRecord,
   DEFAULT_PICTURE,
   heightValue,
   pictureAddress,
@@ -14,7 +14,6 @@ import {
   stepWeight,
   weightValue,
 } from './baby-rules';
-import { alertStoreError, SQL, storeOf } from './baby-store';
 
 type FormActions = Pick<
   BabiesFn,
@@ -96,11 +95,9 @@ export function babyFormActions(ctx: Ctx): FormActions {
       const stillOpen = () => form !== undefined && ui.pages().includes(form);
       storeOf(ctx, 'showBabyData')?.transaction(
         (tx) =>
-          tx.executeSql(SQL.one, [chosen], (_tx, rs) => {
+          readBaby(tx, chosen, (baby) => {
             if (form) read.add(form);
-            const row = rs.rows[0];
-            if (!row || !stillOpen()) return;
-            const baby = babyRecord(row);
+            if (!baby || !stillOpen()) return;
             const address = pictureAddress(platform.files.dataFolder(), baby.imagen);
             setValue(BABY_IDS.formId, String(baby.id));
             setValue(BABY_IDS.fileName, baby.imagen);
@@ -130,7 +127,7 @@ export function babyFormActions(ctx: Ctx): FormActions {
 
     saveBabyData() {
       const id = value(BABY_IDS.formId);
-      const fields = [
+      const fields: BabyFields = [
         value(BABY_IDS.fileName),
         value(BABY_IDS.name),
         ui.element(BABY_IDS.female)?.isChecked() ? BABY_IDS.female : BABY_IDS.male,
@@ -145,8 +142,8 @@ export function babyFormActions(ctx: Ctx): FormActions {
       }
       storeOf(ctx, 'saveBabyData')?.transaction(
         (tx) => {
-          if (existing === undefined) tx.executeSql(SQL.insert, fields);
-          else tx.executeSql(SQL.update, [...fields, existing]);
+          if (existing === undefined) insertBaby(tx, fields);
+          else updateBaby(tx, existing, fields);
         },
         (error) => alertStoreError(ctx, error),
         () => {

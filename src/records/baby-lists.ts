@@ -1,11 +1,12 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import type { ListRow } from '../shell/ui';
+import { readBabies, readBaby, removeBaby, type BabyRecord } from '../store/babies';
+import { countEpisodesOf } from '../store/episodes';
 import { readHintFlag, setHintFlag } from '../store/first-run-flags';
 import type { BabiesFn } from './actions';
 import { BABY_IDS } from './baby-ids';
 import { displayBabyPicture, orderedList } from './baby-pictures';
-import { babyId, babyRecord, episodeCountText, pictureAddress, secondLine, type BabyRecord } from './baby-rules';
-import { alertStoreError, SQL, storeOf, translator } from './baby-store';
+import { babyId, episodeCountText, pictureAddress, secondLine } from './baby-rules';
 
 type ListActions = Pick<
   BabiesFn,
@@ -34,8 +35,8 @@ export function babyListActions(ctx: Ctx): ListActions {
     const db = storeOf(ctx, what);
     db?.transaction(
       (tx) =>
-        tx.executeSql(SQL.all, [], (_tx, rs) => {
-          for (const row of rs.rows) each(babyRecord(row));
+        readBabies(tx, (babies) => {
+          for (const baby of babies) each(baby);
         }),
       (error) => log.log(`${what}: ${error.message}`),
     );
@@ -81,8 +82,8 @@ export function babyListActions(ctx: Ctx): ListActions {
       let count = 0;
       db.transaction(
         (tx) =>
-          tx.executeSql(SQL.episodeCount, [baby.id], (_tx, rs) => {
-            count = Number(rs.rows[0]?.total ?? 0);
+          countEpisodesOf(tx, baby.id, (total) => {
+            count = total;
           }),
         (error) => {
           log.log(`Episode count of baby ${baby.id}: ${error.message}`);
@@ -132,10 +133,9 @@ export function babyListActions(ctx: Ctx): ListActions {
       let picture: string | undefined;
       db.transaction(
         (tx) =>
-          tx.executeSql(SQL.one, [id], (tx2, rs) => {
-            const row = rs.rows[0];
-            if (row) picture = pictureAddress(platform.files.dataFolder(), babyRecord(row).imagen);
-            tx2.executeSql(SQL.remove, [id]);
+          readBaby(tx, id, (baby, tx2) => {
+            if (baby) picture = pictureAddress(platform.files.dataFolder(), baby.imagen);
+            removeBaby(tx2, id);
           }),
         (error) => alertStoreError(ctx, error),
         () => {

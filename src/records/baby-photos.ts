@@ -1,17 +1,16 @@
 import type { PhotoSource } from '../platform/photos';
-import type { Ctx } from '../shell/context';
+import { translator, type Ctx } from '../shell/context';
 import type { BabiesFn } from './actions';
 import { BABY_IDS } from './baby-ids';
 import { displayPicture } from './baby-pictures';
 import { DEFAULT_PICTURE, photoName } from './baby-rules';
-import { translator } from './baby-store';
 
-type PhotoActions = Pick<BabiesFn, 'hacerFoto' | 'seleccionarFoto' | 'onFileImageSuccess' | 'onFileImageFail' | 'deleteFile'>;
+type PhotoActions = Pick<BabiesFn, 'hacerFoto' | 'seleccionarFoto' | 'onFileImageSuccess' | 'onFileImageFail'>;
 
 /** A square picture the size of the form's frame, edited by the user where the phone allows it. */
 export const PICK_OPTIONS = { quality: 100, width: 200, height: 200, allowEdit: true } as const;
 
-/** The photo of the baby form and the life of the photo files in the app data folder. */
+/** The photo of the baby form and its copy in the app data folder. */
 export function babyPhotoActions(ctx: Ctx): PhotoActions {
   const { ui, platform } = ctx;
   const { files, log } = platform;
@@ -66,18 +65,6 @@ export function babyPhotoActions(ctx: Ctx): PhotoActions {
 
     onFileImageFail(message) {
       log.log(`Failed because: ${message}`);
-    },
-
-    deleteFile(fileAddress) {
-      if (fileAddress.includes('default-profile.png')) return;
-      // A picture address of an empty picture name is the folder itself, which is never removed.
-      if (fileAddress === '' || fileAddress === files.dataFolder()) return;
-      files.remove(
-        fileAddress,
-        () => {},
-        () => log.log([t('error'), t('error_eliminando_fichero'), t('cerrar')].join(' ')),
-        () => log.log([t('aviso'), t('archivo_no_encontrado'), t('cerrar')].join(' ')),
-      );
     },
   };
 }

@@ -10,8 +10,8 @@ import {
   stepHeight,
   stepWeight,
   weightValue,
-  type Translate,
 } from './baby-rules';
+import type { Translate } from '../shell/context';
 
 const texts = en as Record<string, string>;
 const t: Translate = (key, arg) => (texts[key] ?? key).replace('{0}', String(arg ?? ''));

@@ -1,37 +1,12 @@
+import type { Translate } from '../shell/context';
 import { differences } from '../shell/dates';
+import type { BabyRecord } from '../store/babies';
 
 /** The app's own picture for a baby without a photo; it is never deleted. */
 export const DEFAULT_PICTURE = 'img/default-profile.png';
 
 export const HEIGHT_MAX = 150;
 export const WEIGHT_MAX = 50;
-
-export type Translate = (key: string, arg?: unknown) => string;
-
-/** A row of baby_table as the store returns it; odd stored values are tolerated by every reader. */
-export interface BabyRecord {
-  id: number;
-  imagen: string;
-  nombre: string;
-  sexo: string;
-  altura: string;
-  peso: string;
-  fecha: string;
-}
-
-/** A store row as a baby record: missing or non-text columns become empty texts. */
-export function babyRecord(row: Record<string, unknown>): BabyRecord {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-  return {
-    id: Number(row.id),
-    imagen: text(row.imagen),
-    nombre: text(row.nombre),
-    sexo: text(row.sexo),
-    altura: text(row.altura),
-    peso: text(row.peso),
-    fecha: text(row.fecha),
-  };
-}
 
 /** A baby id from an action argument (data-arg gives text); undefined when it names no row. */
 export function babyId(value: unknown): number | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
-import { query, startedApp, type Monitor } from '../monitor/monitor-testing';
+import { query, startedApp, type Monitor } from '../app/monitor-testing';
 import { ONE_PIXEL_PNG } from '../platform/fakes/fake-charts';
 import { FakeFiles } from '../platform/fakes/fake-platform';
 import { CSV_TYPE, EXPORT_FILE, fileWord, PDF_TYPE } from './episode-export';

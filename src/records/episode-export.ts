@@ -1,24 +1,15 @@
 import { format } from 'date-fns';
 import type { SqlRow } from '../platform/sql-engine';
 import { feverThreshold } from '../monitor/alarm-settings';
-import { CHART_ROWS_SQL } from '../monitor/chart';
-import { gapAfterMs } from '../monitor/chart-data';
-import type { Ctx } from '../shell/context';
+import { storeOf, translator, type Ctx } from '../shell/context';
+import { readAnnotationsInOrder } from '../store/annotations';
+import { readEpisodeWithBaby, type EpisodeWithBaby } from '../store/episodes';
+import { gapAfterMs, readSampleRows } from '../store/samples';
 import type { EpisodesFn } from './actions';
 import { babyId as rowId } from './baby-rules';
-import { storeOf, translator } from './baby-store';
 import { episodeCsv } from './episode-csv';
 import { episodeNotes, episodeSamples, reportPage } from './episode-report';
 import { EPISODE_IDS as ID } from './record-ids';
-
-export const EXPORT_SQL = {
-  episode:
-    'SELECT e.id AS id, e.fechaInicio AS fechaInicio, e.fechaFin AS fechaFin, b.nombre AS nombre, b.fecha AS fecha ' +
-    'FROM episodio_table e LEFT JOIN baby_table b ON b.id = e.idBebe WHERE e.id = ?',
-  samples: CHART_ROWS_SQL,
-  // Oldest first: a report is read from the start of the night.
-  notes: 'SELECT fecha, titulo, descripcion FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha, id',
-} as const;
 
 /**
  * The names an export writes its files under: `calidra-<word>-<id>-<yyyyMMdd-HHmmss>`, the word taken
@@ -115,19 +106,19 @@ export function episodeExportActions(ctx: Ctx): Pick<EpisodesFn, 'exportarEpisod
       const thresholdC = feverThreshold(state);
       const gapMs = gapAfterMs(state.actualizacion);
       const running = state.idEpisodio === chosen;
-      let episode: SqlRow | undefined;
+      let episode: EpisodeWithBaby | undefined;
       let sampleRows: SqlRow[] = [];
       let noteRows: SqlRow[] = [];
       db.transaction(
         (tx) => {
-          tx.executeSql(EXPORT_SQL.episode, [chosen], (_tx, rs) => {
-            episode = rs.rows[0];
+          readEpisodeWithBaby(tx, chosen, (found) => {
+            episode = found;
           });
-          tx.executeSql(EXPORT_SQL.samples, [chosen], (_tx, rs) => {
-            sampleRows = rs.rows;
+          readSampleRows(tx, chosen, (samples) => {
+            sampleRows = samples;
           });
-          tx.executeSql(EXPORT_SQL.notes, [chosen], (_tx, rs) => {
-            noteRows = rs.rows;
+          readAnnotationsInOrder(tx, chosen, (notes) => {
+            noteRows = notes;
           });
         },
         (error) => failed(`episode ${chosen} not read: ${error.message}`),

@@ -1,4 +1,4 @@
-import { chartPlace } from '../monitor/chart-place';
+import { chartPlace } from '../shell/screens/chart-place';
 import { el, icon, marked } from '../shell/screens/dom';
 import { modalDialog } from '../shell/screens/modal';
 import { ANNOTATION_IDS, EPISODE_IDS as ID } from './record-ids';

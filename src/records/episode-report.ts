@@ -2,7 +2,8 @@ import { format } from 'date-fns';
 import type { ReportFact, ReportPage } from '../platform/reports';
 import { dateLocale } from '../shell/dates';
 import { localDecimal, oneDecimal, parseFahrenheit } from '../shell/format';
-import { ageOf, ageText, type Translate } from './baby-rules';
+import type { Translate } from '../shell/context';
+import { ageOf, ageText } from './baby-rules';
 
 /** A stored sample as a number pair: its time (ms) and its value in °C. */
 export interface EpisodeSample {

@@ -5,10 +5,11 @@ import { dateLocale } from '../shell/dates';
 import { COLOR_DIALOG, COLOR_NORMAL } from '../shell/colors';
 import { episodeStart } from '../shell/dates';
 import type { ListRow } from '../shell/ui';
-import { query, startedApp, type Monitor } from '../monitor/monitor-testing';
-import { emptyNoteId } from '../monitor/chart';
+import { query, startedApp, type Monitor } from '../app/monitor-testing';
+import { emptyNoteId } from '../shell/screens/chart-place';
 import { DEFAULT_PICTURE } from './baby-rules';
-import { capitalWords, EPISODE_SQL } from './episodes';
+import { EPISODE_SQL } from '../store/episodes';
+import { capitalWords } from './episodes';
 import { ANNOTATION_IDS, EPISODE_IDS as ID } from './record-ids';
 
 const T0 = Date.UTC(2026, 2, 6, 9, 0, 0);

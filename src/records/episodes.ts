@@ -1,29 +1,16 @@
 import { feverThreshold } from '../monitor/alarm-settings';
-import { CHART_ROWS_SQL, CHART_SQL } from '../monitor/chart';
-import { gapAfterMs, unpackSamples } from '../monitor/chart-data';
-import type { Ctx } from '../shell/context';
+import { alertStoreError, storeOf, translator, type Ctx } from '../shell/context';
 import { episodeStart } from '../shell/dates';
 import type { ListRow } from '../shell/ui';
-import type { EpisodeListRow, EpisodesFn } from './actions';
+import { readAnnotations } from '../store/annotations';
+import { readEpisodeList, readEpisodeTimes, removeEpisode, type EpisodeListRow, type EpisodeTimes } from '../store/episodes';
+import { gapAfterMs, readSamples } from '../store/samples';
+import type { EpisodesFn } from './actions';
 import { annotationCells, emptyAnnotationsRow } from './annotations';
 import { displayBabyPicture, orderedList } from './baby-pictures';
 import { babyId as rowId } from './baby-rules';
-import { alertStoreError, storeOf, translator } from './baby-store';
 import { episodeSamples, episodeSummary } from './episode-report';
 import { ANNOTATION_IDS, EPISODE_IDS as ID } from './record-ids';
-
-export const EPISODE_SQL = {
-  /**
-   * The episodes whose baby exists, newest id first, each with its baby's picture name: the same rows
-   * in the same order as reading every episode and then its baby, in one query.
-   */
-  list:
-    'SELECT e.id AS id, e.idBebe AS idBebe, e.fechaInicio AS fechaInicio, e.fechaFin AS fechaFin, b.imagen AS imagen ' +
-    'FROM episodio_table e JOIN baby_table b ON b.id = e.idBebe ORDER BY e.id DESC',
-  annotations: 'SELECT * FROM annotations_table WHERE idEpisodio = ? ORDER BY fecha DESC',
-  episode: 'SELECT fechaInicio, fechaFin FROM episodio_table WHERE id = ?',
-  remove: 'DELETE FROM episodio_table WHERE id = ?',
-} as const;
 
 /** Each word with a capital initial, in the language's own casing. */
 export function capitalWords(text: string, language: string | undefined): string {
@@ -51,8 +38,6 @@ function labelWords(): (text: string, language: string | undefined) => string {
   };
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 /** The episode history: its list, the detail screen of one episode, and the deletion of an episode. */
 export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 'removeLeftoverExports'> {
   const { ui, state, platform } = ctx;
@@ -73,10 +58,10 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 
       const db = storeOf(ctx, 'createEpisodiosList');
       db?.transaction(
         (tx) =>
-          tx.executeSql(EPISODE_SQL.list, [], (_tx, rs) => {
-            for (const row of rs.rows) {
+          readEpisodeList(tx, (episodes) => {
+            for (const episode of episodes) {
               if (!current()) return;
-              ctx.fn.muestraDatosListaEpisodios({ id: Number(row.id), fechaInicio: text(row.fechaInicio), imagen: text(row.imagen) });
+              ctx.fn.muestraDatosListaEpisodios(episode);
             }
           }),
         (error) => log.log(`createEpisodiosList: ${error.message}`),
@@ -136,13 +121,13 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 
       list?.clear();
       storeOf(ctx, 'detalleEpisodioAnnotations')?.transaction(
         (tx) =>
-          tx.executeSql(EPISODE_SQL.annotations, [chosen], (_tx, rs) => {
+          readAnnotations(tx, chosen, (rows) => {
             // The screen may have been left while the query ran.
             const shown = ui.list(ANNOTATION_IDS.detailList);
             if (!shown) return;
             shown.clear();
-            if (rs.rows.length === 0) shown.append(emptyAnnotationsRow(t));
-            for (const row of rs.rows) shown.append({ ...annotationCells(row), className: 'annotation-row' });
+            if (rows.length === 0) shown.append(emptyAnnotationsRow(t));
+            for (const row of rows) shown.append({ ...annotationCells(row), className: 'annotation-row' });
           }),
         (error) => log.log(`detalleEpisodioAnnotations: ${error.message}`),
       );
@@ -156,20 +141,15 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 
       }
       // The figures as the episode stands when the screen opens, as its chart shows it.
       const running = state.idEpisodio !== null && chosen === state.idEpisodio;
-      let episode: Record<string, unknown> | undefined;
+      let episode: EpisodeTimes | undefined;
       let rows: Record<string, unknown>[] | undefined;
       storeOf(ctx, 'resumenEpisodio')?.transaction(
         (tx) => {
-          tx.executeSql(EPISODE_SQL.episode, [chosen], (_tx, rs) => {
-            episode = rs.rows[0];
+          readEpisodeTimes(tx, chosen, (found) => {
+            episode = found;
           });
-          tx.executeSql(CHART_SQL, [chosen], (tx2, rs) => {
-            rows = unpackSamples(rs.rows[0]?.samples, Number(rs.rows[0]?.n ?? 0));
-            if (!rows) {
-              tx2.executeSql(CHART_ROWS_SQL, [chosen], (_tx, all) => {
-                rows = all.rows;
-              });
-            }
+          readSamples(tx, chosen, (samples) => {
+            rows = samples;
           });
         },
         (error) => {
@@ -220,7 +200,7 @@ export function episodeActions(ctx: Ctx): Omit<EpisodesFn, 'exportarEpisodio' | 
         return;
       }
       storeOf(ctx, 'deleteEpisodio')?.transaction(
-        (tx) => tx.executeSql(EPISODE_SQL.remove, [id]),
+        (tx) => removeEpisode(tx, id),
         (error) => alertStoreError(ctx, error),
         () => ctx.fn.createEpisodiosList(),
       );

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { bootApp, settle, type Booted } from '../app/boot-app';
 import { FakeSystemLook } from '../platform/fakes/fake-platform';
 import { memoryDisk, memorySqlEngine, type MemoryDisk } from '../platform/fakes/memory-sql-engine';
-import { query, switchableEngine } from '../monitor/monitor-testing';
+import { query, switchableEngine } from '../app/monitor-testing';
 import { SETTINGS_IDS as ID } from './settings-ids';
 
 /** A start on this disk with the system's look dark or not. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { settle, type Booted } from '../app/boot-app';
-import { query, startedApp, type Monitor } from '../monitor/monitor-testing';
+import { query, startedApp, type Monitor } from '../app/monitor-testing';
 import { ringCheck } from './self-check';
 import { SELF_CHECK_IDS as CHECK } from './self-check-ids';
 import { SETTINGS_IDS as ID } from './settings-ids';

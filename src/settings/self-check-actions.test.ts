@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { bootApp, settle } from '../app/boot-app';
 import { memoryDisk } from '../platform/fakes/memory-sql-engine';
-import { connectLike, disconnectLike, keepSending, MINUTE, query, startedApp, tempBytes, type Monitor } from '../monitor/monitor-testing';
+import { connectLike, disconnectLike, keepSending, MINUTE, query, startedApp, tempBytes, type Monitor } from '../app/monitor-testing';
 import type { BootOptions, Booted } from '../app/boot-app';
 import { SELF_CHECK_IDS as ID, SELF_CHECK_NOTE_ID } from './self-check-ids';
 import { TEST_REPEAT_MS } from './self-check-actions';

@@ -3,7 +3,7 @@ import { bootApp, settle } from '../app/boot-app';
 import { faultySqlEngine, SQLITE_FULL } from '../platform/fakes/faulty-sql-engine';
 import { FakeRingtones } from '../platform/fakes/fake-platform';
 import { memoryDisk, memorySqlEngine } from '../platform/fakes/memory-sql-engine';
-import { connectLike, query, startedApp, MINUTE, type Monitor } from '../monitor/monitor-testing';
+import { connectLike, query, startedApp, MINUTE, type Monitor } from '../app/monitor-testing';
 import type { BootOptions, Booted } from '../app/boot-app';
 import { SETTINGS_IDS as ID } from './settings-ids';
 

@@ -1,4 +1,4 @@
-import type { Ctx } from '../shell/context';
+import { alertStoreError, translator, type Ctx } from '../shell/context';
 import type { SettingsFn } from './actions';
 import { SETTINGS_IDS as ID } from './settings-ids';
 import {
@@ -16,7 +16,7 @@ import {
   type SettingsRow,
 } from './settings-rules';
 import { LANGUAGES } from '../shell/state';
-import { SETTINGS_SQL } from '../store/settings-row';
+import { insertSettingsRow, updateSettingsRow, type SavedSettings } from '../store/settings-row';
 import { alertOn, feverThreshold, reminderMinutes, ringtoneIndex, soundNamesNoRingtone, unitCode, vibrationSetting } from '../monitor/alarm-settings';
 
 /**
@@ -26,7 +26,7 @@ import { alertOn, feverThreshold, reminderMinutes, ringtoneIndex, soundNamesNoRi
 export function settingsActions(ctx: Ctx): SettingsFn {
   const { state, ui, platform } = ctx;
   const { log } = platform;
-  const t = (key: string) => state.trans.getText(key);
+  const t = translator(ctx);
   const el = (id: string) => ui.element(id);
   const number = (id: string) => {
     const text = el(id)?.getValue() ?? '';
@@ -125,18 +125,18 @@ export function settingsActions(ctx: Ctx): SettingsFn {
         log.log('saveConfigData: the store is not open; the settings stay as they were');
         return;
       }
-      const values = [row.unidades, row.activa, row.temperatura.toFixed(1), row.recordatorio, row.sonido, row.vibracion, row.idioma];
+      const values: SavedSettings = [row.unidades, row.activa, row.temperatura.toFixed(1), row.recordatorio, row.sonido, row.vibracion, row.idioma];
       db.transaction(
         (tx) =>
-          tx.executeSql(SETTINGS_SQL.save, values, (tx2, rs) => {
+          updateSettingsRow(tx, values, (found, tx2) => {
             // No row to update: the first start could not seed it. The screen's values become the row.
-            if (rs.rowsAffected > 0) return;
+            if (found) return;
             log.log('Settings row missing; the saved settings make it');
-            tx2.executeSql(SETTINGS_SQL.insertSaved, values);
+            insertSettingsRow(tx2, values);
           }),
         (err) => {
           log.log(`Settings not saved: ${err.message}`);
-          ctx.fn.showAlert(t('error'), err.message, t('cerrar'));
+          alertStoreError(ctx, err);
         },
         () => apply(row),
       );

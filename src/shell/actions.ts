@@ -31,6 +31,11 @@ export interface ShellActions {
   showDialogPulsaBotonInicio(): void;
   hideDialogPulsaBotonInicio(): void;
   /**
+   * Removes a file of the app's data folder; the folder itself and the default picture never. A failure
+   * is logged only.
+   */
+  deleteFile(fileAddress: string): void;
+  /**
    * `holder` needs the app running in the background (true) or no longer does (false). Background mode is
    * on while the app is paused and something holds it, and off otherwise.
    */

@@ -213,39 +213,3 @@ export function replaceFromImage(db: Database, bytes: Uint8Array, ok: () => void
   );
 }
 
-/** The start of the oldest episode, as milliseconds; null when there is none. */
-export function firstEpisodeStart(db: Database, done: (ms: number | null) => void, fail: (message: string) => void): void {
-  let first: number | null = null;
-  db.transaction(
-    (tx) =>
-      tx.executeSql('SELECT min(CAST(fechaInicio AS INTEGER)) AS first FROM episodio_table', [], (_tx, rs) => {
-        const value = rs.rows[0]?.first;
-        first = typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
-      }),
-    (e) => fail(e.message),
-    () => done(first),
-  );
-}
-
-/** The photo names the babies' rows hold, each once. */
-export function photoNames(db: Database, done: (names: string[]) => void, fail: (message: string) => void): void {
-  let names: string[] = [];
-  db.transaction(
-    (tx) =>
-      tx.executeSql("SELECT DISTINCT imagen FROM baby_table WHERE imagen IS NOT NULL AND imagen <> '' ORDER BY imagen", [], (_tx, rs) => {
-        names = rs.rows.map((r) => String(r.imagen));
-      }),
-    (e) => fail(e.message),
-    () => done(names),
-  );
-}
-
-/** Whether the store holds a baby: until then there is nothing to keep. */
-export function hasBabies(db: Database, done: (any: boolean) => void, fail: (message: string) => void): void {
-  let any = false;
-  db.transaction(
-    (tx) => tx.executeSql('SELECT 1 AS one FROM baby_table LIMIT 1', [], (_tx, rs) => (any = rs.rows.length > 0)),
-    (e) => fail(e.message),
-    () => done(any),
-  );
-}

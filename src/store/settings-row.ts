@@ -1,3 +1,5 @@
+import type { Transaction } from './database';
+
 /**
  * The statements of the settings row (`config_table`, one row, id 1). `save` and `insertSaved` take the
  * seven values the settings screen writes, in column order: unidades, activa, temperatura,
@@ -18,3 +20,16 @@ export const SETTINGS_SQL = {
     'INSERT OR IGNORE INTO config_table (id, unidades, actualizacion, activa, temperatura, recordatorio, sonido, vibracion, idioma) ' +
     'VALUES (1, ?, 2, ?, ?, ?, ?, ?, ?)',
 } as const;
+
+/** The seven values the settings screen writes, in column order. */
+export type SavedSettings = readonly [unidades: number, activa: number, temperatura: string, recordatorio: number, sonido: number, vibracion: number, idioma: string];
+
+/** Rewrites the row with the screen's values; `done` tells whether there was a row, and may go on in the same transaction. */
+export function updateSettingsRow(tx: Transaction, values: SavedSettings, done: (found: boolean, tx: Transaction) => void): void {
+  tx.executeSql(SETTINGS_SQL.save, values, (inner, rs) => done(rs.rowsAffected > 0, inner));
+}
+
+/** Makes the row from the screen's values, where the update found none. */
+export function insertSettingsRow(tx: Transaction, values: SavedSettings): void {
+  tx.executeSql(SETTINGS_SQL.insertSaved, values);
+}

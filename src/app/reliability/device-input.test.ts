@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { connectPicked } from '../../link/link-testing';
-import { query } from '../../monitor/monitor-testing';
+import { query } from '../monitor-testing';
 import type { GattValue } from '../../link/protocol';
 import { bootApp, settle, type Booted } from '../boot-app';
 import { reportFigures, scale, SEED, seeded } from '../../platform/fakes/soak-testing';

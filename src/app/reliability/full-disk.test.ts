@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { connectPicked } from '../../link/link-testing';
-import { tempBytes } from '../../monitor/monitor-testing';
+import { tempBytes } from '../monitor-testing';
 import { faultySqlEngine, SQLITE_FULL } from '../../platform/fakes/faulty-sql-engine';
 import { FakeRingtones } from '../../platform/fakes/fake-platform';
 import { memorySqlEngine } from '../../platform/fakes/memory-sql-engine';

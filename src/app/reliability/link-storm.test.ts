@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { pickDevice } from '../../link/link-testing';
-import { query } from '../../monitor/monitor-testing';
+import { query } from '../monitor-testing';
 import { POLL_MS, WATCHDOG_MS } from '../../link/connection';
 import { FakeClock } from '../../platform/fakes/fake-clock';
 import type { FakePlatform } from '../../platform/fakes/fake-platform';

@@ -6,7 +6,7 @@ import type { SqlEngine } from '../../platform/sql-engine';
 import { ANNOTATION_IDS } from '../../records/record-ids';
 import { BABY_IDS } from '../../records/baby-ids';
 import { SETTINGS_IDS } from '../../settings/settings-ids';
-import { tempBytes } from '../../monitor/monitor-testing';
+import { tempBytes } from '../monitor-testing';
 import { ANSWER_MS, NO_ANSWER, PING_MS } from '../../store/database';
 import { bootApp, settle, type Booted } from '../boot-app';
 import { dumpTables, lostRows, reportFigures, SOAK, type Dump } from '../../platform/fakes/soak-testing';

@@ -2,7 +2,7 @@ import { SCREENSHOT_FILE } from '../platform/screenshots';
 import type { ShareRequest } from '../platform/share-sheet';
 import type { Ctx } from '../shell/context';
 import type { LastReading } from '../shell/state';
-import type { HelpFn } from './actions';
+import type { MonitorFn } from './actions';
 
 export const SCREENSHOT_QUALITY = 50;
 
@@ -25,7 +25,7 @@ export const isShareCancel = (message: string) => /cancel|abort/i.test(message);
  * One tap, one screenshot, one share sheet, one deletion of the screenshot however the sheet ends.
  * A failure is logged and, unless the user closed the sheet, told in a short alert.
  */
-export function sharingActions(ctx: Ctx): Pick<HelpFn, 'socialShare' | 'removeLeftoverScreenshots'> {
+export function sharingActions(ctx: Ctx): Pick<MonitorFn, 'socialShare' | 'removeLeftoverScreenshots'> {
   const { state, platform } = ctx;
   const { log, files } = platform;
   const t = (key: string) => state.trans.getText(key);

@@ -1,5 +1,7 @@
-import { el, marked } from '../shell/screens/dom';
-import { emptyNoteId } from './chart';
+import { el, marked } from './dom';
+
+/** The note a place shows instead of a chart while its episode has no samples. */
+export const emptyNoteId = (parentId: string): string => `${parentId}Vacio`;
 
 /** A chart place: the container, its drawing surface, and the note shown instead while there are no samples. */
 export function chartPlace(parentId: string, surfaceId: string): HTMLElement {

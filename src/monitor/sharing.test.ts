@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { settle } from '../app/boot-app';
-import { connectLike, startedApp, tempBytes } from '../monitor/monitor-testing';
+import { connectLike, startedApp, tempBytes } from '../app/monitor-testing';
 import { FakeFiles } from '../platform/fakes/fake-platform';
 import { shareRequest } from './sharing';
 

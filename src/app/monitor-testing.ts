@@ -1,8 +1,9 @@
-import { bootApp, settle, type BootOptions, type Booted } from '../app/boot-app';
+import { bootApp, settle, type BootOptions, type Booted } from './boot-app';
 import { memorySqlEngine } from '../platform/fakes/memory-sql-engine';
 import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql-engine';
 
-// Helpers shared by the monitoring tests.
+// Helpers of the tests that boot the whole app to monitor a baby: the store's engine, a chosen baby,
+// the connection's steps, the thermometer's bytes, and the stored rows.
 
 /** An engine whose statements matching a pattern fail while the pattern is set. */
 export interface SwitchableEngine extends SqlEngine {
